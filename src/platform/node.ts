@@ -1,0 +1,27 @@
+import * as os from 'node:os';
+import * as nodePath from 'node:path';
+import { promises as fsp } from 'node:fs';
+import { installPlatform, type Platform } from './platform';
+import { NodeFileSystem } from './node/files';
+
+export interface NodePlatformOptions {
+  /** The app documents folder; default: a "quarro-documents" folder in the system's temporary folder. */
+  documentsPath?: string;
+  temporaryPath?: string;
+}
+
+/** Installs the Node implementations of the platform services (tests, tools). */
+export function useNodePlatform(options: NodePlatformOptions = {}): Platform {
+  const documents = nodePath.resolve(options.documentsPath ?? nodePath.join(os.tmpdir(), 'quarro-documents'));
+  const temporary = nodePath.resolve(options.temporaryPath ?? os.tmpdir());
+  const platform: Platform = {
+    files: new NodeFileSystem(),
+    documentsPath: async () => {
+      await fsp.mkdir(documents, { recursive: true });
+      return documents;
+    },
+    temporaryPath: async () => temporary,
+  };
+  installPlatform(platform);
+  return platform;
+}
