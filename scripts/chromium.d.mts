@@ -1,0 +1,3 @@
+export const CHROMIUM_INSTALL: string;
+export function findChromium(): string | null;
+export const CHROMIUM_ARGS: string[];

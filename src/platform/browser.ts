@@ -1,0 +1,23 @@
+import { installPlatform, type Platform } from './platform';
+import { OpfsFileSystem } from './browser/files';
+
+const DOCUMENTS = '/documents';
+const TEMPORARY = '/tmp';
+
+/** Installs the browser implementations of the platform services (the app). */
+export function useBrowserPlatform(): Platform {
+  const files = new OpfsFileSystem();
+  const platform: Platform = {
+    files,
+    documentsPath: async () => {
+      await files.createFolder(DOCUMENTS);
+      return DOCUMENTS;
+    },
+    temporaryPath: async () => {
+      await files.createFolder(TEMPORARY);
+      return TEMPORARY;
+    },
+  };
+  installPlatform(platform);
+  return platform;
+}

@@ -1,0 +1,54 @@
+/**
+ * Runs shared test cases inside the browser on the real OPFS layer. Node-side
+ * tests call `window.harness.*` through Playwright.
+ */
+import { useBrowserPlatform } from '../../src/platform/browser';
+import { fileContractCases } from '../platform/file_contract_cases';
+
+const platform = useBrowserPlatform();
+const fs = platform.files;
+
+async function freshFolder(name: string): Promise<string> {
+  const folder = `/harness/${name}`;
+  await fs.createFolder(folder);
+  for (const entry of await fs.listFolder(folder)) {
+    await fs.deleteFile(`${folder}/${entry}`).catch(() => undefined);
+  }
+  return folder;
+}
+
+const harness = {
+  fileCaseNames: () => fileContractCases.map((c) => c.name),
+  async runFileCase(name: string, folderName: string): Promise<string> {
+    const c = fileContractCases.find((x) => x.name === name);
+    if (!c) return `no such case: ${name}`;
+    try {
+      await c.run(fs, await freshFolder(folderName));
+      return 'ok';
+    } catch (err) {
+      return `${(err as Error).name}: ${(err as Error).message}`;
+    }
+  },
+  async writeText(path: string, text: string): Promise<void> {
+    await fs.createFolder(path.slice(0, path.lastIndexOf('/')));
+    const h = await fs.open(path, { create: true, truncate: true });
+    await h.writeAt(0, new TextEncoder().encode(text));
+    await h.flush();
+    await h.close();
+  },
+  async readText(path: string): Promise<string | null> {
+    if (!(await fs.fileExists(path))) return null;
+    return new TextDecoder().decode(await fs.readFile(path));
+  },
+  async holdLock(path: string): Promise<string> {
+    try {
+      await fs.lock(path);
+      return 'locked';
+    } catch (err) {
+      return (err as Error).name;
+    }
+  },
+};
+
+Object.assign(window, { harness, harnessReady: true });
+export type Harness = typeof harness;
