@@ -1,3 +1,5 @@
+import type { KolvDateTime } from '../../kolv/adapters/kolv_date_time';
+
 /** What the work logic reads of the opened schedule (a `Graphs` record). */
 export interface CurrentGraph {
   internalNumber: number;
@@ -30,7 +32,7 @@ export interface CurrentState {
   /** The construction ids of the signed-in user. */
   sz_id_construction: number[];
   /** The last sync of the current object; null = never (most menu entries stay dimmed). */
-  last_sync_date: Date | null;
+  last_sync_date: KolvDateTime | null;
 }
 
 function initial(): CurrentState {

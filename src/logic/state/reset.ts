@@ -3,8 +3,9 @@ import { resetExchangeState } from './exchange';
 import { resetMutexTb } from './mutex_tb';
 import { resetPlanState } from './plan';
 import { resetScreensState } from './screens';
+import { resetServices } from './services';
 
-const resets: (() => void)[] = [resetCurrentState, resetExchangeState, resetMutexTb, resetPlanState, resetScreensState];
+const resets: (() => void)[] = [resetCurrentState, resetExchangeState, resetMutexTb, resetPlanState, resetScreensState, resetServices];
 
 /**
  * Puts every library-level value of the work logic back to its start value,
