@@ -1,7 +1,7 @@
 /** The JSON-model mechanism shared by the models of every server folder. */
 export { ModelError, At, describeValue, type ModelErrorDirection } from './model_error';
 export { RawJson, stringifyJson, decodeJson, type JsonValue, type JsonObject } from './json_text';
-export { parseServerDateTime, formatUploadDateTime, type ServerDateTime, type DateTimeLike } from './server_date';
+export { parseServerDateTime, formatUploadDateTime } from './server_date';
 export { int, text, flag, intList, textList, rawArray, bytes, dateText, arrayOf, type Kind, type UploadDate } from './kinds';
 export {
   req, opt, checked, val, notNull, orEmpty, omitNull, alwaysNull, fixed,

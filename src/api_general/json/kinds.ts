@@ -1,6 +1,7 @@
 import type { At } from './model_error';
 import type { JsonValue } from './json_text';
-import { formatUploadDateTime, type DateTimeLike } from './server_date';
+import { KolvDateTime } from '../../kolv/adapters/kolv_date_time';
+import { formatUploadDateTime } from './server_date';
 
 /**
  * How one server key's value is read from decoded JSON and written back.
@@ -81,23 +82,14 @@ export const bytes: Kind<Uint8Array> = {
 };
 
 /** A date of an upload: the text made by the sender, or a date-time that is written in the upload form. */
-export type UploadDate = string | Date | DateTimeLike;
-
-function isDateTimeLike(value: unknown): value is DateTimeLike {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Partial<DateTimeLike>).toDate === 'function' &&
-    typeof (value as Partial<DateTimeLike>).isUtc === 'boolean'
-  );
-}
+export type UploadDate = string | KolvDateTime | Date;
 
 export const dateText: Kind<UploadDate> = {
   expected: 'date-time',
   read: (value, at) => (typeof value === 'string' ? value : at.fail('date-time text', value)),
   write(value, at) {
     if (typeof value === 'string') return value;
-    if (value instanceof Date || isDateTimeLike(value)) return formatUploadDateTime(value, at);
+    if (value instanceof Date || value instanceof KolvDateTime) return formatUploadDateTime(value, at);
     return at.fail('date-time', value);
   },
 };

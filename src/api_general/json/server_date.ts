@@ -1,24 +1,13 @@
+import { KolvDateTime } from '../../kolv/adapters/kolv_date_time';
 import { At } from './model_error';
 
 /**
  * Date-times between the app and the company server. Replies hold them as
- * texts; the downloads read them with `parseServerDateTime`, never with
- * `new Date(text)`, which takes "2024-03-05" as UTC and "05.03.2024" as 3 May.
- * Uploads write them with `formatUploadDateTime`.
+ * texts; the downloads read them into the store's date-time with
+ * `parseServerDateTime`, never with `new Date(text)`, which takes "2024-03-05"
+ * as UTC and "05.03.2024" as 3 May. Uploads write them with
+ * `formatUploadDateTime`.
  */
-
-/** A date-time read from a reply: local unless the text named a zone. */
-export interface ServerDateTime {
-  readonly date: Date;
-  /** True when the text carried "Z" or an offset; the moment is then exact. */
-  readonly isUtc: boolean;
-}
-
-/** A stored date-time that knows whether it is UTC (the record store's kind). */
-export interface DateTimeLike {
-  toDate(): Date;
-  readonly isUtc: boolean;
-}
 
 const DATE_FORM = 'date-time text yyyy-MM-ddTHH:mm:ss';
 const SERVER_DATE_TIME =
@@ -26,28 +15,26 @@ const SERVER_DATE_TIME =
 
 /**
  * Reads "yyyy-MM-dd", optionally followed by "T" or a blank and
- * "HH:mm[:ss[.fraction]]", optionally followed by "Z" or "±HH[:]mm". Without
- * a zone the time is local (a bare date is local midnight). Out-of-range parts
- * (2024-02-30, 24:00) fail. `where` names the key for the error.
+ * "HH:mm[:ss[.fraction]]", optionally followed by "Z" or "±HH[:]mm", into the
+ * store's date-time. Without a zone the time is local (a bare date is local
+ * midnight); with one it is UTC. The fraction keeps microseconds. Out-of-range
+ * parts (2024-02-30, 24:00) fail. `where` names the key for the error.
  */
-export function parseServerDateTime(text: unknown, where: At = new At('date-time')): ServerDateTime {
+export function parseServerDateTime(text: unknown, where: At = new At('date-time')): KolvDateTime {
   if (typeof text !== 'string') return where.fail(DATE_FORM, text);
   const m = SERVER_DATE_TIME.exec(text);
   if (m === null) return where.failAs(DATE_FORM, 'text of another form');
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? '0')) as [
     number, number, number, number, number, number,
   ];
-  const millis = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0').slice(0, 3));
+  const fraction = (m[7] ?? '').padEnd(6, '0');
+  const millis = Number(fraction.slice(0, 3));
+  const micros = Number(fraction.slice(3, 6));
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
     return where.failAs(DATE_FORM, 'date-time out of range');
   }
   const zone = m[8];
-  if (zone === undefined) {
-    const date = new Date(2000, 0, 1, hour, minute, second, millis);
-    date.setFullYear(year, month - 1, day); // the Date constructor maps years 0 to 99 onto 1900 to 1999
-    date.setHours(hour, minute, second, millis); // again: the date change may have crossed a DST switch
-    return { date, isUtc: false };
-  }
+  if (zone === undefined) return KolvDateTime.local(year, month, day, hour, minute, second, millis, micros);
   let offsetMinutes = 0;
   if (zone !== 'Z') {
     const digits = zone.replace(':', '');
@@ -56,10 +43,8 @@ export function parseServerDateTime(text: unknown, where: At = new At('date-time
     if (zh > 23 || zm > 59) return where.failAs(DATE_FORM, 'date-time out of range');
     offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (zh * 60 + zm);
   }
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute - offsetMinutes, second, millis);
-  return { date, isUtc: true };
+  const utc = KolvDateTime.utc(year, month, day, hour, minute, second, millis, micros);
+  return new KolvDateTime(utc.ms - offsetMinutes * 60_000, micros, true);
 }
 
 function daysInMonth(year: number, month: number): number {
@@ -70,16 +55,12 @@ function daysInMonth(year: number, month: number): number {
 /**
  * The upload form: year, "-", month, "-", day, "T", hours, ":", minutes, ":",
  * seconds, every part after the year two digits; milliseconds dropped. The parts
- * are taken as the value holds them: local for a `Date`, UTC for a UTC-flagged
- * stored date-time; no zone conversion.
+ * are taken as the value holds them, with no zone conversion: local for a
+ * local stored date-time and for a `Date`, UTC for a UTC one.
  */
-export function formatUploadDateTime(value: Date | DateTimeLike, where: At = new At('date-time', '', 'write')): string {
-  const utc = !(value instanceof Date) && value.isUtc;
-  const date = value instanceof Date ? value : value.toDate();
-  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return where.failAs('date-time', 'invalid date');
-  const parts = utc
-    ? [date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()]
-    : [date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
-  const [mo, d, h, mi, s] = parts.map((n) => String(n).padStart(2, '0')) as [string, string, string, string, string];
-  return `${utc ? date.getUTCFullYear() : date.getFullYear()}-${mo}-${d}T${h}:${mi}:${s}`;
+export function formatUploadDateTime(value: Date | KolvDateTime, where: At = new At('date-time', '', 'write')): string {
+  if (value instanceof Date && Number.isNaN(value.getTime())) return where.failAs('date-time', 'invalid date');
+  const t = value instanceof Date ? KolvDateTime.fromDate(value) : value;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${t.year}-${two(t.month)}-${two(t.day)}T${two(t.hour)}:${two(t.minute)}:${two(t.second)}`;
 }
