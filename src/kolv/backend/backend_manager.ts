@@ -1,0 +1,51 @@
+import { KolvError } from '../kolv_error';
+import type { FileSystem } from '../../platform/files';
+import { files } from '../../platform/platform';
+import { StorageBackendVm } from './storage_backend_vm';
+
+/**
+ * Finds or creates the files of a box in the store home and opens them. A
+ * manager made with a file system uses that one; otherwise the platform's.
+ */
+export class BackendManager {
+  static readonly separator = '/';
+
+  constructor(private readonly fileSystem: FileSystem | null = null) {}
+
+  static select(fileSystem: FileSystem | null = null): BackendManager {
+    return new BackendManager(fileSystem);
+  }
+
+  get fs(): FileSystem {
+    return this.fileSystem ?? files();
+  }
+
+  async open(name: string, home: string | null): Promise<StorageBackendVm> {
+    if (home === null || home === '') {
+      throw new KolvError('You need to initialize Kolv or provide a path to store the box.');
+    }
+    const fs = this.fs;
+    const folder = home.endsWith('/') && home.length > 1 ? home.slice(0, -1) : home;
+    if (!(await fs.folderExists(folder))) await fs.createFolder(folder);
+    const path = await this.findKolvFileAndCleanUp(name, folder);
+    const backend = new StorageBackendVm(fs, path, `${folder}${BackendManager.separator}${name}.lock`);
+    await backend.open();
+    return backend;
+  }
+
+  /** The box file, after finishing or dropping a compaction that was cut off. */
+  async findKolvFileAndCleanUp(name: string, home: string): Promise<string> {
+    const fs = this.fs;
+    const kolvFile = `${home}${BackendManager.separator}${name}.kolv`;
+    const compactedFile = `${home}${BackendManager.separator}${name}.kolvc`;
+    if (await fs.fileExists(kolvFile)) {
+      if (await fs.fileExists(compactedFile)) await fs.deleteFile(compactedFile);
+    } else if (await fs.fileExists(compactedFile)) {
+      console.log('Restoring compacted file.');
+      await fs.moveFile(compactedFile, kolvFile);
+    } else {
+      await fs.createFile(kolvFile);
+    }
+    return kolvFile;
+  }
+}

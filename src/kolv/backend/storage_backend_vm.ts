@@ -1,0 +1,325 @@
+import { BinaryWriterImpl } from '../binary/binary_writer_impl';
+import type { Frame } from '../binary/frame';
+import type { Keystore } from '../box/keystore';
+import { KolvError } from '../kolv_error';
+import { BufferedFileReader } from '../io/buffered_file_reader';
+import { BufferedFileWriter } from '../io/buffered_file_writer';
+import { FrameIoHelper } from '../io/frame_io_helper';
+import type { TypeRegistry } from '../registry/type_registry';
+import { parentOf, type FileHandle, type FileLock, type FileSystem } from '../../platform/files';
+import { ReadWriteSync } from './read_write_sync';
+
+/** How a write task settles the batch it wrote. */
+export interface BatchOutcome {
+  commitTransaction(): void;
+  cancelTransaction(): void;
+}
+
+function compactionPathOf(path: string): string {
+  return `${path.slice(0, -'.kolv'.length)}.kolvc`;
+}
+
+function describe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/**
+ * The files of one open box: the box file, its lock file while open and its
+ * compaction file while a compaction runs. All file work runs as tasks of
+ * `sync`, one at a time in call order. One handle serves both reading and
+ * writing the box file (the browser's file layer allows one per file).
+ */
+export class StorageBackendVm {
+  readonly compactionPath: string;
+  readonly sync = new ReadWriteSync();
+  readonly frameReader: FrameIoHelper;
+  private raf: FileHandle | null = null;
+  private lock: FileLock | null = null;
+  /** True once this backend holds the lock, so that only then its close deletes the lock file. */
+  private lockTaken = false;
+  private _writeOffset = 0;
+  private registry: TypeRegistry | null = null;
+  private _compactionPending = false;
+  private clearsQueued = 0;
+  /** Set when the file could not be brought back to `writeOffset`: writes are refused until the box is reopened. */
+  private broken: Error | null = null;
+  private closed = false;
+  /** Called when the backend lost its box file and released everything (the box then counts as closed). */
+  onLost: (() => void) | null = null;
+
+  constructor(
+    private readonly fs: FileSystem,
+    readonly path: string,
+    readonly lockPath: string,
+  ) {
+    this.compactionPath = compactionPathOf(path);
+    this.frameReader = new FrameIoHelper(fs);
+  }
+
+  get writeOffset(): number {
+    return this._writeOffset;
+  }
+
+  get compactionPending(): boolean {
+    return this._compactionPending;
+  }
+
+  get isBroken(): boolean {
+    return this.broken !== null;
+  }
+
+  /** Opens the handle of the box file and takes its length as the write offset. */
+  async open(): Promise<void> {
+    const raf = await this.fs.open(this.path);
+    try {
+      this._writeOffset = await raf.length();
+    } catch (err) {
+      await raf.close().catch(() => {});
+      throw err;
+    }
+    this.raf = raf;
+  }
+
+  private handle(): FileHandle {
+    if (this.raf === null) throw new KolvError('Box file is not open.');
+    return this.raf;
+  }
+
+  /** Takes the lock, loads the key index and cuts a damaged end off. */
+  async initialize(registry: TypeRegistry, keystore: Keystore<unknown>): Promise<void> {
+    this.registry = registry;
+    this.lock = await this.fs.lock(this.lockPath);
+    this.lockTaken = true;
+    const raf = this.handle();
+    const recoveryOffset = await this.frameReader.framesFromHandle(raf, this._writeOffset, keystore, registry);
+    if (recoveryOffset !== -1) {
+      console.log('Recovering corrupted box.');
+      await raf.truncate(recoveryOffset);
+      this._writeOffset = recoveryOffset;
+    }
+  }
+
+  private checkWritable(): void {
+    if (this.broken !== null) {
+      throw new KolvError(`The box file could not be restored after a failed write (${describe(this.broken)}); reopen the box.`);
+    }
+  }
+
+  /**
+   * Appends a batch with one write, then settles it: commit on success;
+   * on failure the file is cut back to where the batch started, the batch is
+   * cancelled and the error goes to the caller.
+   */
+  writeFrames(frames: readonly Frame[], outcome: BatchOutcome): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      try {
+        this.checkWritable();
+        const raf = this.handle();
+        const writer = new BinaryWriterImpl(this.registry as TypeRegistry, 4096);
+        for (const frame of frames) frame.length = writer.writeFrame(frame);
+        const start = this._writeOffset;
+        try {
+          await raf.writeAt(start, writer.toBytes());
+        } catch (err) {
+          // Whatever part of the batch reached the file must not come back at the next open.
+          try {
+            await raf.truncate(start);
+          } catch (truncateErr) {
+            this.broken = truncateErr instanceof Error ? truncateErr : new Error(String(truncateErr));
+          }
+          throw err;
+        }
+        let offset = start;
+        for (const frame of frames) {
+          frame.offset = offset;
+          offset += frame.length as number;
+        }
+        this._writeOffset = offset;
+      } catch (err) {
+        outcome.cancelTransaction();
+        throw err;
+      }
+      outcome.commitTransaction();
+    });
+  }
+
+  /**
+   * Rewrites the box file with the given frames only. Does nothing while a
+   * compaction is pending or when a clear is queued (the file is emptied
+   * anyway). Resolves true when the file was rewritten.
+   */
+  compact(getFrames: () => Frame[]): Promise<boolean> {
+    if (this._compactionPending) return Promise.resolve(false);
+    this._compactionPending = true;
+    return this.sync.syncReadWrite(async () => {
+      if (this.clearsQueued > 0) {
+        this._compactionPending = false;
+        return false;
+      }
+      this.checkWritable();
+      const frames = getFrames()
+        .filter((f) => f.offset !== -1)
+        .sort((a, b) => a.offset - b.offset);
+      await this.writeCompactionFile(frames);
+      await this.swapInCompactionFile(frames);
+      this._compactionPending = false;
+      return true;
+    });
+  }
+
+  private async writeCompactionFile(frames: readonly Frame[]): Promise<void> {
+    const reader = new BufferedFileReader(this.handle());
+    const out = await this.fs.open(this.compactionPath, { create: true, truncate: true });
+    let failure: unknown = null;
+    try {
+      const writer = new BufferedFileWriter(out);
+      for (const frame of frames) {
+        const length = frame.length as number;
+        const distance = frame.offset - reader.offset;
+        if (distance < 0) throw new KolvError('Could not compact box: frames overlap.');
+        if (distance > 0) reader.skip(distance);
+        if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
+          throw new KolvError('Could not compact box: Unexpected EOF.');
+        }
+        await writer.write(reader.viewBytes(length));
+      }
+      await writer.flush();
+      // The data must be on disk before the file can replace the box file.
+      await out.flush();
+    } catch (err) {
+      failure = err;
+    }
+    try {
+      await out.close();
+    } catch (err) {
+      failure ??= err;
+    }
+    if (failure !== null) throw failure;
+  }
+
+  private async swapInCompactionFile(frames: readonly Frame[]): Promise<void> {
+    await this.handle().close();
+    this.raf = null;
+    try {
+      await this.fs.moveFile(this.compactionPath, this.path);
+    } catch (err) {
+      if (await this.reopenAfterFailedSwap(err)) renumber(frames);
+      throw err;
+    }
+    await this.syncFolder();
+    try {
+      await this.open();
+    } catch (err) {
+      if (await this.reopenAfterFailedSwap(err)) renumber(frames);
+      throw err;
+    }
+    renumber(frames);
+  }
+
+  private async syncFolder(): Promise<void> {
+    try {
+      await this.fs.syncFolder(parentOf(this.path));
+    } catch (err) {
+      console.warn(`Could not sync the folder of ${this.path}:`, err);
+    }
+  }
+
+  /**
+   * After a failed swap: opens whichever file is whole, by the rules of a box
+   * open, and tells whether it is the compacted one. Failing that, releases
+   * the handles and the lock and reports the box lost.
+   */
+  private async reopenAfterFailedSwap(cause: unknown): Promise<boolean> {
+    try {
+      const boxExists = await this.fs.fileExists(this.path);
+      const compactedExists = await this.fs.fileExists(this.compactionPath);
+      let compactedInPlace: boolean;
+      if (boxExists) {
+        compactedInPlace = !compactedExists;
+      } else if (compactedExists) {
+        await this.fs.moveFile(this.compactionPath, this.path);
+        compactedInPlace = true;
+      } else {
+        throw cause;
+      }
+      await this.open();
+      return compactedInPlace;
+    } catch (err) {
+      console.error(`Box file ${this.path} could not be reopened after a failed compaction:`, err);
+      await this.releaseAll().catch(() => {});
+      this.onLost?.();
+      return false;
+    }
+  }
+
+  /**
+   * Empties the box file. The key index was already emptied at the call;
+   * a truncate that fails leaves memory and file apart, so the backend then
+   * refuses further writes until the box is reopened.
+   */
+  clear(): Promise<void> {
+    this.clearsQueued++;
+    return this.sync.syncReadWrite(async () => {
+      try {
+        this.checkWritable();
+        try {
+          await this.handle().truncate(0);
+        } catch (err) {
+          this.broken = err instanceof Error ? err : new Error(String(err));
+          throw err;
+        }
+        this._writeOffset = 0;
+      } finally {
+        this.clearsQueued--;
+      }
+    });
+  }
+
+  /** Closes the handles and deletes the lock file (only when this backend held the lock). */
+  close(): Promise<void> {
+    return this.sync.syncReadWrite(() => this.releaseAll());
+  }
+
+  private async releaseAll(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    let failure: unknown = null;
+    const raf = this.raf;
+    this.raf = null;
+    if (raf !== null) {
+      try {
+        await raf.close();
+      } catch (err) {
+        failure = err;
+      }
+    }
+    const lock = this.lock;
+    this.lock = null;
+    if (lock !== null) {
+      try {
+        await lock.release();
+      } catch (err) {
+        failure ??= err;
+      }
+    }
+    if (this.lockTaken) {
+      this.lockTaken = false;
+      try {
+        await this.fs.deleteFile(this.lockPath);
+      } catch (err) {
+        failure ??= err;
+      }
+    }
+    if (failure !== null) throw failure;
+  }
+}
+
+/** Gives the copied frames their offsets in the compacted file. */
+function renumber(frames: readonly Frame[]): void {
+  let offset = 0;
+  for (const frame of frames) {
+    if (frame.offset === -1) continue;
+    frame.offset = offset;
+    offset += frame.length as number;
+  }
+}

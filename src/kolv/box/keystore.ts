@@ -1,0 +1,278 @@
+import { Frame } from '../binary/frame';
+import { KolvError } from '../kolv_error';
+import { isKolvObject, type KolvObjectMembers } from '../object/kolv_object';
+import type { Box } from './box';
+import { ChangeNotifier } from './change_notifier';
+import { IndexableSkipList } from './indexable_skip_list';
+import { KeyTransaction } from './key_transaction';
+import { defaultKeyComparator, keyText, type KolvKey } from './keys';
+
+/** The values of the live frames in key order, read from the index at each walk. */
+class KeystoreValues<E> implements Iterable<E> {
+  constructor(private readonly frames: IndexableSkipList<Frame>) {}
+
+  get length(): number {
+    return this.frames.length;
+  }
+
+  get isEmpty(): boolean {
+    return this.frames.length === 0;
+  }
+
+  get first(): E | undefined {
+    return this.frames.first()?.value as E | undefined;
+  }
+
+  toList(): E[] {
+    const out = new Array<E>(this.frames.length);
+    let i = 0;
+    for (const f of this.frames.values()) out[i++] = f.value as E;
+    return out;
+  }
+
+  *[Symbol.iterator](): Iterator<E> {
+    for (const f of this.frames.values()) yield f.value as E;
+  }
+}
+
+/**
+ * The in-memory image of one open box: the newest frame of every live key,
+ * the write batches waiting for their file writes, and the counters that the
+ * compaction rule and automatic keys use.
+ */
+export class Keystore<E = unknown> {
+  private readonly store = new IndexableSkipList<Frame>(defaultKeyComparator);
+  private readonly transactions: KeyTransaction[] = [];
+  private _deletedEntries = 0;
+  private autoIncrementCounter = -1;
+
+  constructor(
+    /** The identity that store objects are bound to. */
+    readonly box: Box<unknown>,
+    readonly notifier: ChangeNotifier = new ChangeNotifier(),
+  ) {}
+
+  get deletedEntries(): number {
+    return this._deletedEntries;
+  }
+
+  get length(): number {
+    return this.store.length;
+  }
+
+  /** The batches entered but not yet settled, oldest first. */
+  get pendingTransactions(): readonly KeyTransaction[] {
+    return this.transactions;
+  }
+
+  containsKey(key: KolvKey): boolean {
+    return this.store.has(key);
+  }
+
+  get(key: KolvKey): Frame | undefined {
+    return this.store.get(key);
+  }
+
+  /** The live frames in key order. */
+  get frames(): Iterable<Frame> {
+    return { [Symbol.iterator]: () => this.store.values() };
+  }
+
+  /** The live keys in key order. */
+  get keys(): Iterable<KolvKey> {
+    const store = this.store;
+    return {
+      *[Symbol.iterator]() {
+        for (const f of store.values()) yield f.key;
+      },
+    };
+  }
+
+  getValues(): KeystoreValues<E> {
+    return new KeystoreValues<E>(this.store);
+  }
+
+  autoIncrement(): number {
+    return ++this.autoIncrementCounter;
+  }
+
+  /** Enters one frame; returns the frame it displaced. */
+  insert(frame: Frame, notify = true): Frame | undefined {
+    const key = frame.key;
+    let displaced: Frame | undefined;
+    if (!frame.deleted) {
+      if (typeof key === 'number' && key > this.autoIncrementCounter) this.autoIncrementCounter = key;
+      const value = frame.value;
+      if (isKolvObject(value)) this.bind(value, key);
+      displaced = this.store.insert(key, frame);
+    } else {
+      displaced = this.store.delete(key);
+    }
+    if (displaced !== undefined) {
+      this._deletedEntries++;
+      const old = displaced.value;
+      if (old !== frame.value && isKolvObject(old)) old.dispose();
+    }
+    if (notify && (!frame.deleted || displaced !== undefined)) {
+      this.notifier.notify(key, frame.deleted ? null : frame.value, frame.deleted);
+    }
+    return displaced;
+  }
+
+  private bind(value: KolvObjectMembers, key: KolvKey): void {
+    if (value.box !== null) {
+      if (value.box !== this.box) {
+        throw new KolvError('The same instance of an KolvObject cannot be stored in two different boxes.');
+      }
+      if (value.key !== key) {
+        throw new KolvError(
+          `The same instance of an KolvObject cannot be stored with two different keys ("${keyText(value.key as KolvKey)}" and "${keyText(key)}").`,
+        );
+      }
+    }
+    value.init(key, this.box);
+  }
+
+  /**
+   * Enters a batch; true when it was queued. A binding error part-way takes
+   * the batch's earlier frames out again, so memory never shows a batch that
+   * will not be written.
+   */
+  beginTransaction(frames: readonly Frame[]): boolean {
+    const txn = new KeyTransaction(frames);
+    const deletedBefore = this._deletedEntries;
+    const counterBefore = this.autoIncrementCounter;
+    const entered: (Frame | undefined)[] = [];
+    try {
+      for (const frame of frames) {
+        if (!frame.deleted) txn.addedKeys.push(frame.key);
+        const displaced = this.insert(frame);
+        entered.push(displaced);
+        if (displaced !== undefined && !txn.displacedFrames.has(frame.key)) txn.displacedFrames.set(frame.key, displaced);
+      }
+    } catch (err) {
+      for (let i = entered.length - 1; i >= 0; i--) this.undoInsert(frames[i], entered[i]);
+      this._deletedEntries = deletedBefore;
+      this.autoIncrementCounter = counterBefore;
+      throw err;
+    }
+    if (txn.addedKeys.length === 0 && txn.displacedFrames.size === 0) return false;
+    this.transactions.push(txn);
+    return true;
+  }
+
+  private undoInsert(frame: Frame, displaced: Frame | undefined): void {
+    const key = frame.key;
+    if (displaced !== undefined) this.restore(key, displaced);
+    else if (this.store.delete(key) !== undefined) this.notifier.notify(key, null, true);
+    this.unbindIfGone(frame);
+  }
+
+  /** Puts `frame` back under `key` and binds its store object again. */
+  private restore(key: KolvKey, frame: Frame): void {
+    this.store.insert(key, frame);
+    const value = frame.value;
+    if (isKolvObject(value) && value.box === null) value.init(key, this.box);
+    this.notifier.notify(key, frame.value, false);
+  }
+
+  /** Unbinds the store object of `frame` if the index no longer holds it under its key. */
+  private unbindIfGone(frame: Frame): void {
+    const value = frame.value;
+    if (frame.deleted || !isKolvObject(value)) return;
+    if (value.box !== this.box || value.key !== frame.key) return;
+    if (this.store.get(frame.key)?.value !== value) value.dispose();
+  }
+
+  commitTransaction(): void {
+    this.transactions.shift();
+  }
+
+  cancelTransaction(): void {
+    const canceled = this.transactions.shift();
+    if (canceled === undefined) return;
+    const later = this.transactions;
+
+    for (const [key, frame] of canceled.displacedFrames) {
+      let touched = false;
+      for (const b of later) {
+        if (b.displacedFrames.has(key) || b.hasAdded(key)) {
+          b.displacedFrames.set(key, frame);
+          touched = true;
+          break;
+        }
+      }
+      if (!touched) this.restore(key, frame);
+    }
+
+    for (const key of canceled.addedKeys) {
+      const hadEntry = canceled.displacedFrames.has(key);
+      let touched = false;
+      for (const b of later) {
+        if (b.displacedFrames.has(key)) {
+          if (!hadEntry) b.displacedFrames.delete(key);
+          touched = true;
+          break;
+        }
+        if (b.hasAdded(key)) {
+          touched = true;
+          break;
+        }
+      }
+      if (!touched && !hadEntry) {
+        this.store.delete(key);
+        this.notifier.notify(key, null, true);
+      }
+    }
+
+    for (const frame of canceled.frames) this.unbindIfGone(frame);
+  }
+
+  /**
+   * Empties the index. The entries of batches still waiting are forgotten
+   * too: the clear comes after them, so a later failure of one of them must
+   * not bring its earlier entries back.
+   */
+  clear(): number {
+    const frames = [...this.store.values()];
+    this.store.clear();
+    for (const frame of frames) {
+      const value = frame.value;
+      if (isKolvObject(value)) value.dispose();
+      this.notifier.notify(frame.key, null, true);
+    }
+    for (const txn of this.transactions) txn.forget();
+    this._deletedEntries = 0;
+    this.autoIncrementCounter = -1;
+    return frames.length;
+  }
+
+  /**
+   * The frames that are in the box file for the live image once every
+   * waiting batch is left out: a key that a waiting batch touches
+   * contributes the frame that the oldest such batch displaced (or nothing).
+   * Compaction copies these, so that a later cancel finds its frames there.
+   */
+  committedFrames(): Frame[] {
+    if (this.transactions.length === 0) return [...this.store.values()];
+    const touched = new Map<KolvKey, Frame | null>();
+    for (const txn of this.transactions) {
+      for (const key of txn.addedKeys) if (!touched.has(key)) touched.set(key, txn.displacedFrames.get(key) ?? null);
+      for (const [key, frame] of txn.displacedFrames) if (!touched.has(key)) touched.set(key, frame);
+    }
+    const out: Frame[] = [];
+    for (const frame of this.store.values()) if (!touched.has(frame.key)) out.push(frame);
+    for (const frame of touched.values()) if (frame !== null) out.push(frame);
+    return out;
+  }
+
+  resetDeletedEntries(): void {
+    this._deletedEntries = 0;
+  }
+
+  close(): void {
+    this.notifier.close();
+  }
+}
+
+export type { KeystoreValues };

@@ -1,0 +1,154 @@
+import { FormatError } from '../kolv_error';
+
+/**
+ * UTF-8 for the value encoding. Short texts (most record fields) are coded by
+ * hand, which is several times faster than a TextEncoder/TextDecoder call;
+ * long ones go through the platform codecs. Decoding is strict: malformed
+ * bytes fail with a `FormatError` and a leading U+FEFF is kept. Encoding turns
+ * a lone surrogate into U+FFFD, as TextEncoder does.
+ */
+
+const SHORT = 64;
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const units = new Uint16Array(SHORT);
+
+/** The number of UTF-8 bytes of `s` (lone surrogates count as U+FFFD, 3 bytes). */
+export function utf8Length(s: string): number {
+  const n = s.length;
+  let bytes = n;
+  for (let i = 0; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) {
+      bytes += 1;
+    } else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 2; // the pair is 2 units and 4 bytes
+      i++;
+    } else {
+      bytes += 2;
+    }
+  }
+  return bytes;
+}
+
+/** Whether `s` has no lone surrogate (so that it reads back exactly as written). */
+export function isWellFormed(s: string): boolean {
+  const n = s.length;
+  for (let i = 0; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if ((c & 0xf800) !== 0xd800) continue;
+    if (c >= 0xdc00 || i + 1 >= n || (s.charCodeAt(i + 1) & 0xfc00) !== 0xdc00) return false;
+    i++;
+  }
+  return true;
+}
+
+/**
+ * Writes the UTF-8 bytes of `s` into `buf` at `offset`; `byteCount` is
+ * `utf8Length(s)` and must fit. Returns the offset after the bytes.
+ */
+export function encodeUtf8Into(s: string, buf: Uint8Array, offset: number, byteCount: number): number {
+  const n = s.length;
+  if (byteCount === n) {
+    for (let i = 0; i < n; i++) buf[offset + i] = s.charCodeAt(i);
+    return offset + n;
+  }
+  if (n > SHORT) {
+    encoder.encodeInto(s, buf.subarray(offset, offset + byteCount));
+    return offset + byteCount;
+  }
+  let o = offset;
+  for (let i = 0; i < n; i++) {
+    let c = s.charCodeAt(i);
+    if (c < 0x80) {
+      buf[o++] = c;
+    } else if (c < 0x800) {
+      buf[o++] = 0xc0 | (c >> 6);
+      buf[o++] = 0x80 | (c & 0x3f);
+    } else if ((c & 0xf800) === 0xd800) {
+      const d = i + 1 < n ? s.charCodeAt(i + 1) : 0;
+      if (c < 0xdc00 && (d & 0xfc00) === 0xdc00) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        i++;
+        buf[o++] = 0xf0 | (c >> 18);
+        buf[o++] = 0x80 | ((c >> 12) & 0x3f);
+        buf[o++] = 0x80 | ((c >> 6) & 0x3f);
+        buf[o++] = 0x80 | (c & 0x3f);
+      } else {
+        buf[o++] = 0xef;
+        buf[o++] = 0xbf;
+        buf[o++] = 0xbd;
+      }
+    } else {
+      buf[o++] = 0xe0 | (c >> 12);
+      buf[o++] = 0x80 | ((c >> 6) & 0x3f);
+      buf[o++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return o;
+}
+
+function malformed(): FormatError {
+  return new FormatError('Invalid UTF-8 byte sequence.');
+}
+
+/** Decodes `buf[start, end)` as strict UTF-8. */
+export function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
+  const n = end - start;
+  if (n === 0) return '';
+  if (n > SHORT) {
+    try {
+      return decoder.decode(buf.subarray(start, end));
+    } catch {
+      throw malformed();
+    }
+  }
+  // A text of n bytes has at most n UTF-16 units, so `units` always suffices.
+  const u = units;
+  let k = 0;
+  let i = start;
+  while (i < end) {
+    const b = buf[i];
+    if (b < 0x80) {
+      u[k++] = b;
+      i++;
+      continue;
+    }
+    let cp: number;
+    if (b >= 0xc2 && b <= 0xdf) {
+      if (i + 1 >= end) throw malformed();
+      const b1 = buf[i + 1];
+      if ((b1 & 0xc0) !== 0x80) throw malformed();
+      cp = ((b & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      if (i + 2 >= end) throw malformed();
+      const b1 = buf[i + 1];
+      const b2 = buf[i + 2];
+      const lo = b === 0xe0 ? 0xa0 : 0x80;
+      const hi = b === 0xed ? 0x9f : 0xbf;
+      if (b1 < lo || b1 > hi || (b2 & 0xc0) !== 0x80) throw malformed();
+      cp = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      i += 3;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      if (i + 3 >= end) throw malformed();
+      const b1 = buf[i + 1];
+      const b2 = buf[i + 2];
+      const b3 = buf[i + 3];
+      const lo = b === 0xf0 ? 0x90 : 0x80;
+      const hi = b === 0xf4 ? 0x8f : 0xbf;
+      if (b1 < lo || b1 > hi || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) throw malformed();
+      cp = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+      cp -= 0x10000;
+      u[k++] = 0xd800 + (cp >> 10);
+      u[k++] = 0xdc00 + (cp & 0x3ff);
+      i += 4;
+      continue;
+    } else {
+      throw malformed();
+    }
+    u[k++] = cp;
+  }
+  return String.fromCharCode.apply(null, u.subarray(0, k) as unknown as number[]);
+}

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BinaryReaderImpl,
+  BinaryWriterImpl,
+  BoolList,
+  DateTimeWithoutTZ,
+  DoubleList,
+  F64,
+  FormatError,
+  IntList,
+  KolvDateTime,
+  KolvError,
+  KolvImpl,
+  StringList,
+} from '../../src/kolv/index';
+import { bytesOf, decode, encode, hex } from './helpers';
+
+describe('value encoding byte vectors', () => {
+  it.each<[string, unknown, string]>([
+    ['integer 1', 1, '01 00 00 00 00 00 00 F0 3F'],
+    ['double 2.5', 2.5, '02 00 00 00 00 00 00 04 40'],
+    ['true', true, '03 01'],
+    ['string "ab"', 'ab', '04 02 00 00 00 61 62'],
+    ['int list [1, -3]', IntList.of(1, -3), '06 02 00 00 00 00 00 00 00 00 00 F0 3F 00 00 00 00 00 00 08 C0'],
+    ['map {"a": null}', new Map([['a', null]]), '0B 01 00 00 00 04 01 00 00 00 61 00'],
+    ['UTC 1970-01-01T00:00:01Z', KolvDateTime.fromMillisecondsSinceEpoch(1000, true), '12 00 00 00 00 00 40 8F 40 01'],
+    ['big integer -42', -42n, '11 03 2D 34 32'],
+    ['integer 0', 0, '01 00 00 00 00 00 00 00 00'],
+    ['integer -0', -0, '01 00 00 00 00 00 00 00 00'],
+    ['integer 3', 3, '01 00 00 00 00 00 00 08 40'],
+    ['F64(3)', new F64(3), '02 00 00 00 00 00 00 08 40'],
+    ['empty IntList', new IntList(), '06 00 00 00 00'],
+    ['Array ["a"]', ['a'], '0A 01 00 00 00 04 01 00 00 00 61'],
+    ['StringList ["a"]', StringList.of('a'), '09 01 00 00 00 01 00 00 00 61'],
+    ['tag 16 at 1000 ms', new DateTimeWithoutTZ(1000), '10 00 00 00 00 00 40 8F 40'],
+    ['null', null, '00'],
+    ['empty string', '', '04 00 00 00 00'],
+    ['StringList [""]', StringList.of(''), '09 01 00 00 00 00 00 00 00'],
+    ['byte list', Uint8Array.of(1, 2), '05 02 00 00 00 01 02'],
+    ['bool list', BoolList.of(true, false), '08 02 00 00 00 01 00'],
+    ['double list [2.5]', DoubleList.of(2.5), '07 01 00 00 00 00 00 00 00 00 00 04 40'],
+    ['IntList with a null', new IntList([1, null as unknown as number]), '0A 02 00 00 00 01 00 00 00 00 00 00 F0 3F 00'],
+  ])('%s', (_name, value, expected) => {
+    expect(hex(encode(value))).toBe(expected);
+  });
+
+  it('writeInt of 2^53 + 1 as bigint writes the nearest double and reads 2^53', () => {
+    const w = new BinaryWriterImpl(new KolvImpl());
+    w.writeByte(1);
+    w.writeInt(2n ** 53n + 1n);
+    expect(hex(w.toBytes())).toBe('01 00 00 00 00 00 00 40 43');
+    expect(decode(w.toBytes())).toBe(9007199254740992);
+  });
+});
+
+describe('value round trips', () => {
+  it.each<[string, unknown]>([
+    ['negative integer', -3],
+    ['integer beyond 2^53', 2 ** 60],
+    ['double', new F64(3)],
+    ['string with Cyrillic and emoji', 'Привет 😀 \u{FEFF}'],
+    ['nested list and map', [1, 'x', null, new Map<unknown, unknown>([[1, 'one'], ['1', IntList.of(2)]])]],
+    ['typed lists', [IntList.of(5), DoubleList.of(0.5), BoolList.of(true), StringList.of('q')]],
+    ['big integer', 123456789012345678901234567890n],
+    ['bytes', Uint8Array.of(0, 255, 7)],
+    ['UTC date-time with ms', KolvDateTime.fromMillisecondsSinceEpoch(1_700_000_000_123, true)],
+    ['local date-time', KolvDateTime.fromMillisecondsSinceEpoch(-5_000)],
+    ['without zone', new DateTimeWithoutTZ(12345)],
+  ])('%s', (_name, value) => {
+    expect(decode(encode(value))).toEqual(value);
+  });
+
+  it('keeps the kinds apart: 3 and F64(3), tag 16 and tag 18', () => {
+    expect(decode(encode(3))).toBe(3);
+    expect(decode(encode(new F64(3)))).toBeInstanceOf(F64);
+    const d16 = decode(encode(new DateTimeWithoutTZ(1)));
+    expect(d16).toBeInstanceOf(DateTimeWithoutTZ);
+    expect(hex(encode(d16))[0] + hex(encode(d16))[1]).toBe('10');
+    const d18 = decode(encode(new KolvDateTime(1)));
+    expect(Object.getPrototypeOf(d18)).toBe(KolvDateTime.prototype);
+  });
+
+  it('drops microseconds and truncates toward zero', () => {
+    const t = KolvDateTime.fromMicrosecondsSinceEpoch(-1500); // -2 ms + 500 us
+    expect(t.ms).toBe(-2);
+    expect((decode(encode(t)) as KolvDateTime).ms).toBe(-1);
+    const u = new KolvDateTime(5, 999, true);
+    expect(decode(encode(u))).toEqual(new KolvDateTime(5, 0, true));
+  });
+
+  it('a map keeps entries and order, integer and string keys apart', () => {
+    const m = new Map<unknown, unknown>([['b', 1], [1, 2], ['1', 3]]);
+    const back = decode(encode(m)) as Map<unknown, unknown>;
+    expect([...back.entries()]).toEqual([['b', 1], [1, 2], ['1', 3]]);
+  });
+
+  it('a list of date-times is tag 10 with tag-18 elements', () => {
+    const bytes = encode([new KolvDateTime(0, 0, true)]);
+    expect(hex(bytes)).toBe('0A 01 00 00 00 12 00 00 00 00 00 00 00 00 01');
+  });
+});
+
+describe('reading failures', () => {
+  const root = new KolvImpl();
+  it.each<[string, string, new (...args: never[]) => Error, string | RegExp]>([
+    ['tag 3 as last byte', '03', RangeError, 'Not enough bytes available.'],
+    ['tag 13', '0D', KolvError, 'Cannot read, unknown typeId: 13. Did you forget to register an adapter?'],
+    ['unregistered record tag', '25', KolvError, 'Cannot read, unknown typeId: 37. Did you forget to register an adapter?'],
+    ['bad UTF-8', '04 02 00 00 00 C3 28', FormatError, /UTF-8/],
+    ['overlong UTF-8', '04 02 00 00 00 C0 80', FormatError, /UTF-8/],
+    ['surrogate in UTF-8', '04 03 00 00 00 ED A0 80', FormatError, /UTF-8/],
+    ['byte list count 0xFFFFFFFF', '05 FF FF FF FF 00', RangeError, 'Not enough bytes available.'],
+    ['string list count 0xFFFFFFFF', '09 FF FF FF FF 00 00 00 00', RangeError, 'Not enough bytes available.'],
+    ['any list count 0xFFFFFFFF', '0A FF FF FF FF 00', RangeError, 'Not enough bytes available.'],
+    ['map count 0xFFFFFFFF', '0B FF FF FF FF 00 00', RangeError, 'Not enough bytes available.'],
+    ['int list element short', '06 01 00 00 00 00 00', RangeError, 'Not enough bytes available.'],
+    ['integer NaN', '01 00 00 00 00 00 00 F8 7F', FormatError, /integer/],
+    ['big integer text not decimal', '11 02 2B 35', FormatError, /big integer/],
+    ['date-time out of range', '12 00 00 00 00 00 00 F0 7F 00', FormatError, /integer/],
+    ['date-time beyond 8.64e15 ms', `12 ${hex(f64(8.64e15 + 1))} 00`, RangeError, /out of range/],
+  ])('%s', (_name, text, kind, message) => {
+    const read = () => new BinaryReaderImpl(bytesOf(text), root).read();
+    expect(read).toThrow(kind);
+    expect(read).toThrow(message);
+  });
+
+  it('reads any non-zero bool byte as true', () => {
+    expect(decode(bytesOf('03 02'))).toBe(true);
+    expect((decode(bytesOf('08 01 00 00 00 FF')) as BoolList).items).toEqual([true]);
+  });
+
+  it('keeps a leading byte-order mark', () => {
+    expect(decode(encode('\u{FEFF}x'))).toBe('\u{FEFF}x');
+    const long = '\u{FEFF}' + 'ж'.repeat(100);
+    expect(decode(encode(long))).toBe(long);
+  });
+});
+
+describe('writing failures', () => {
+  it('an unknown type names the type', () => {
+    class Thing {}
+    expect(() => encode(new Thing())).toThrow('Cannot write, unknown type: Thing. Did you forget to register an adapter?');
+    expect(() => encode(new Date())).toThrow(KolvError);
+  });
+
+  it('refuses a big integer of more than 255 characters', () => {
+    expect(() => encode(10n ** 300n)).toThrow(KolvError);
+    expect(hex(encode(10n ** 254n)).slice(0, 5)).toBe('11 FF');
+  });
+
+  it.each([NaN, Infinity, 1.5, 2 ** 63])('writeInt refuses %s', (n) => {
+    expect(() => new BinaryWriterImpl(new KolvImpl()).writeInt(n)).toThrow(KolvError);
+  });
+});
+
+describe('buffer growth', () => {
+  it('5 bytes at offset 4094 grows a 4096-byte buffer to 16,384', () => {
+    const w = new BinaryWriterImpl(new KolvImpl(), 4096);
+    for (let i = 0; i < 4094; i++) w.writeByte(i);
+    w.writeByteList(new Uint8Array(1)); // u32 count: 4 bytes at 4094
+    expect(w.capacity).toBe(16384);
+  });
+
+  it('a first byte list of 10,000 bytes grows once to 32,768, keeping tag and count', () => {
+    const w = new BinaryWriterImpl(new KolvImpl(), 4096);
+    const data = new Uint8Array(10000).fill(7);
+    w.write(data);
+    expect(w.capacity).toBe(32768);
+    expect(hex(w.toBytes().subarray(0, 5))).toBe('05 10 27 00 00');
+    expect(w.toBytes().length).toBe(10005);
+  });
+});
+
+function f64(d: number): Uint8Array {
+  const b = new Uint8Array(8);
+  new DataView(b.buffer).setFloat64(0, d, true);
+  return b;
+}
