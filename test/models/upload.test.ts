@@ -65,7 +65,7 @@ const UPLOADS: [name: string, model: () => JsonWritable, json: string][] = [
     fs1: new Fs1({ type: 0, photo_content: new Uint8Array([0, 127, 255]) }), fs2: new Fs2({ type: 0, tag_content: null }),
   }), `${DEV_HEAD}"special_vandalizm":null,${DEV_MIDDLE}"brak":true,` +
     `"fs1":{"type":0,"photo_content":[0,127,255]},"fs2":{"type":0,"tag_content":null},${DEV_TAIL}`],
-  ['a deviation with only its photo part and no comment', () => new QuarroFactDEV({ fs1: new Fs1({ type: 1, photo_content: [1, 2] }) }),
+  ['a deviation with only its photo part and no comment', () => new QuarroFactDEV({ fs1: new Fs1({ type: 1, photo_content: new Uint8Array([1, 2]) }) }),
     '{"id_dev":null,"fact_technadzor_mark":null,"special_vandalizm":null,"from_no_graph":null,"comment":"","id_l4":null,' +
     '"id_l5":null,"id_l6":null,"fix":null,"set_fix_date":null,"add_date":null,"photo":null,"tag":null,"device_edit_date":null,' +
     '"brak":null,"fs1":{"type":1,"photo_content":[1,2]},"id_l1":null,"id_l2":null,"id_l3":null,"id_ttk":null,"id_extra_comment":null}'],
