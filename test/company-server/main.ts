@@ -1,6 +1,6 @@
 /**
  * The test company server on its own, as the demo backend:
- *   npx tsx test/company-server/main.ts [--port 8787] [--set v1] [--demo]
+ *   npx tsx test/company-server/main.ts [--port 8787] [--set main] [--demo]
  * Prints the made-up settings the app must be built with.
  */
 import { startCompanyServer } from './server';
@@ -12,7 +12,7 @@ function arg(name: string): string | undefined {
 
 const server = await startCompanyServer({
   port: Number(arg('port') ?? process.env.PORT ?? 8787),
-  set: arg('set') ?? 'v1',
+  set: arg('set') ?? 'main',
   demo: process.argv.includes('--demo'),
 });
 console.log(`Test company server at ${server.origin}`);

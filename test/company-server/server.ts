@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import type { Settings } from '../../src/settings/settings';
 import { FaultScript, type Fault, type FaultRule } from './faults';
-import { FIXTURE_ROOT, loadFixtureSet, type FixtureSet } from './fixtures';
+import { FIXTURE_ROOT, fixtureFile, loadFixtureSet, type FixtureSet } from './fixtures';
 import { parseMultipart, type FormPart } from './multipart_parse';
 import { nodeDesDecipher, nodeDesEncipher, nodeRequestKey, sha256 } from './node_crypto';
 import { testSettings } from './test_settings';
@@ -48,7 +48,7 @@ export interface RecordedRequest {
 export interface CompanyServerOptions {
   /** Folder holding the fixture sets; default: this server's own fixtures. */
   fixtures?: string;
-  /** Fixture set to start with; default "v1". */
+  /** Fixture set to start with; default "main" (the shared reply fixtures). */
   set?: string;
   /** Port on 127.0.0.1; default: an ephemeral one. */
   port?: number;
@@ -143,7 +143,7 @@ export class CompanyServer {
     private readonly server: Server,
     private readonly options: CompanyServerOptions,
   ) {
-    this.fixtures = loadFixtureSet(options.fixtures ?? FIXTURE_ROOT, options.set ?? 'v1');
+    this.fixtures = loadFixtureSet(options.fixtures ?? FIXTURE_ROOT, options.set ?? 'main');
     this.serverTime = new Date(options.serverTimeStart ?? Date.UTC(2024, 2, 5, 9, 7, 2));
   }
 
@@ -218,7 +218,7 @@ export class CompanyServer {
   }
 
   private template(text: string): string {
-    return text.replaceAll('{{origin}}', this.origin).replaceAll('{{files}}', this.filesBase);
+    return text.replaceAll('{{base}}', this.origin).replaceAll('{{origin}}', this.origin).replaceAll('{{files}}', this.filesBase);
   }
 
   private handle(req: IncomingMessage, res: ServerResponse, body: Buffer): void {
@@ -328,7 +328,12 @@ export class CompanyServer {
   private serveFile(record: RecordedRequest, path: string): Answer {
     if (record.method !== 'GET') record.violations.push('server files are fetched with GET');
     if (record.headers.api_key !== undefined) record.violations.push('server file request carries api_key');
-    let name = decodeURIComponent(path.slice('/files/'.length));
+    let name: string;
+    try {
+      name = decodeURIComponent(path.slice('/files/'.length));
+    } catch {
+      name = path.slice('/files/'.length);
+    }
     let suffix = '';
     for (const s of SIZE_SUFFIXES) {
       if (name.endsWith(s)) {
@@ -337,12 +342,7 @@ export class CompanyServer {
       }
     }
     record.file = { name, suffix };
-    const content = this.fixtures.files.get(name);
-    if (content === undefined) {
-      record.outcome = 'notFound';
-      return { status: 404, body: 'no such file', contentType: 'text/plain' };
-    }
-    return { status: 200, body: content, contentType: 'application/octet-stream' };
+    return { status: 200, body: fixtureFile(this.fixtures, name), contentType: 'application/octet-stream' };
   }
 
   private serveEndpoint(record: RecordedRequest, rule: EndpointRule): Answer {

@@ -1,0 +1,63 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Kolv } from '../../src/kolv/kolv_impl';
+import type { ValueType } from '../../src/kolv/registry/type_adapter';
+import type { KolvKey } from '../../src/kolv/box/keys';
+import { useNodePlatform } from '../../src/platform/node';
+import { useNodeSecureStore } from '../../src/platform/node/secure_store';
+import { resetAllState } from '../../src/logic/state/reset';
+import { forgetStartAppBd, StartAppBd } from '../../src/action/start_app_bd';
+
+/** A fresh documents folder with a started store, per test. */
+export interface TestStore {
+  documents: string;
+  /** Closes the boxes and forgets the store, as a new start of the app (same device). */
+  restart(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export async function freshStore(): Promise<TestStore> {
+  await Kolv.resetForTests();
+  forgetStartAppBd();
+  resetAllState();
+  const documents = await mkdtemp(join(tmpdir(), 'quarro-docs-'));
+  useNodePlatform({ documentsPath: documents });
+  useNodeSecureStore();
+  await StartAppBd();
+  return {
+    documents,
+    async restart() {
+      await Kolv.resetForTests();
+      forgetStartAppBd();
+      resetAllState();
+      await StartAppBd();
+    },
+    async dispose() {
+      await Kolv.resetForTests();
+      await rm(documents, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The entries of a box in key order, read by opening and closing it. */
+export async function boxEntries<T>(name: string, type: ValueType<T>): Promise<[KolvKey, T][]> {
+  const box = await Kolv.openBox(name, type);
+  try {
+    const keys = [...box.keys];
+    return keys.map((k) => [k, box.get(k) as T]);
+  } finally {
+    await box.close();
+  }
+}
+
+export async function boxValues<T>(name: string, type: ValueType<T>): Promise<T[]> {
+  return (await boxEntries(name, type)).map(([, v]) => v);
+}
+
+/** Plain field values of a record, without the store-object binding. */
+export function plain(record: object): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(record)) if (!k.startsWith('_kolv')) out[k] = v;
+  return out;
+}
