@@ -86,6 +86,11 @@ describe('replies that fit, with the edge cases the server sends', () => {
     expect([pass.log, pass.hash]).toEqual(['plain', 'aGFzaA==']);
   });
 
+  it('refuses to be called detached from its class, with a hint instead of an obscure crash', () => {
+    const detached = GeneralShaxmat.fromJson as (json: unknown) => unknown;
+    expect(() => [{}].map(detached)).toThrow('Call GeneralShaxmat.fromJson on its class');
+  });
+
   it.each([
     [false, false, 1],
     [null, null, 1],

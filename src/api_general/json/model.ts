@@ -103,8 +103,11 @@ export function writeFields(schema: ModelSchema, model: object, at: At): JsonObj
 
 export function downloadModel<const S extends readonly FieldSpec[]>(name: string, fields: S): DownloadModel<FieldsOf<S>> {
   const schema: ModelSchema = { name, fields };
-  const readAt = <M>(ctor: new (fields: never) => M, json: unknown, at: At): M =>
-    new (ctor as unknown as new (fields: Record<string, unknown>) => M)(readFields(schema, json, at));
+  const readAt = <M>(ctor: new (fields: never) => M, json: unknown, at: At): M => {
+    // The statics build the class they are called on; passed around bare (`list.map(X.fromJson)`) they have none.
+    if (typeof ctor !== 'function') throw new TypeError(`Call ${name}.fromJson on its class: json => ${name}.fromJson(json)`);
+    return new (ctor as unknown as new (fields: Record<string, unknown>) => M)(readFields(schema, json, at));
+  };
 
   class Model {
     static readonly modelName = name;
