@@ -1,0 +1,54 @@
+import { TypeAdapter, type BinaryReader, type BinaryWriter, type ValueType } from '../../kolv';
+import { checkRecordAgainst, recordFromPairs, storedValues } from './record_codec';
+import type { RecordSchema } from './record_schema';
+
+/**
+ * The one adapter mechanism behind every stored record type. Payload: the
+ * field count N as a byte, then for i = 0 … N − 1 the index byte i and field
+ * i as a tagged value (an empty field as null). Reading accepts any count,
+ * order and unknown indexes; a later pair under the same index wins.
+ */
+export class SchemaAdapter<T extends object> extends TypeAdapter<T> {
+  readonly typeId: number;
+  readonly valueType: ValueType<T>;
+
+  constructor(readonly schema: RecordSchema<T>) {
+    super();
+    this.typeId = schema.typeId;
+    this.valueType = schema.type;
+  }
+
+  write(writer: BinaryWriter, record: T): void {
+    // Everything is checked before the first byte: a record that could not be
+    // read back would make its whole box unopenable.
+    checkRecordAgainst(this.schema, record);
+    const values = storedValues(this.schema, record);
+    writer.writeByte(values.length);
+    values.forEach((v, i) => {
+      writer.writeByte(i);
+      writer.write(v);
+    });
+  }
+
+  read(reader: BinaryReader): T {
+    const count = reader.readByte();
+    const pairs = new Map<number, unknown>();
+    for (let n = 0; n < count; n++) {
+      const index = reader.readByte();
+      pairs.set(index, reader.read());
+    }
+    return recordFromPairs(this.schema, pairs);
+  }
+
+  /** Adapters with equal type ids hash alike: the hash of an integer is the integer. */
+  get hashCode(): number {
+    return this.typeId;
+  }
+
+  /** True for the same adapter class (and so the same type id). */
+  equals(other: unknown): boolean {
+    if (other === null || other === undefined) return false;
+    if (other === this) return true;
+    return typeof other === 'object' && Object.getPrototypeOf(other) === Object.getPrototypeOf(this);
+  }
+}
