@@ -1,0 +1,157 @@
+/**
+ * The picture codec: what the plan grid needs of pictures. Decoding is a
+ * platform service (a pure-JS decoder under Node, the browser's own decoder in
+ * the app); the BMP layout and its writer are our own and the same everywhere,
+ * so a rendering gives the same bytes on every platform.
+ */
+
+/** A decoded picture: straight (not premultiplied) RGBA, 8 bits a channel, top row first. */
+export interface RgbaImage {
+  readonly width: number;
+  readonly height: number;
+  /** width × height × 4 bytes: red, green, blue, alpha of each pixel. */
+  readonly data: Uint8Array | Uint8ClampedArray;
+}
+
+export interface PictureCodec {
+  /**
+   * Decodes the bytes of a picture file. Resolves to null when the bytes are no
+   * picture this codec knows (the caller treats that as an empty picture);
+   * never rejects for bad content.
+   */
+  decode(bytes: Uint8Array): Promise<RgbaImage | null>;
+}
+
+/** A picture operation that cannot be done (no codec installed, a picture without pixels). */
+export class PictureError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PictureError';
+  }
+}
+
+let installed: PictureCodec | null = null;
+
+/** Installs the platform's decoder: the Node one in tests and tools, the browser one in the app. */
+export function installPictureCodec(codec: PictureCodec): void {
+  installed = codec;
+}
+
+export function pictureCodec(): PictureCodec {
+  if (installed === null) throw new PictureError('No picture codec installed: call installPictureCodec() first.');
+  return installed;
+}
+
+export function hasPictureCodec(): boolean {
+  return installed !== null;
+}
+
+// BMP: 14-byte file header + 108-byte BITMAPV4HEADER, 32-bit pixels with bit
+// masks. The V4 header carries an alpha mask, so readers keep the alpha byte
+// instead of treating it as padding.
+const FILE_HEADER_SIZE = 14;
+const V4_HEADER_SIZE = 108;
+export const BMP_PIXEL_OFFSET = FILE_HEADER_SIZE + V4_HEADER_SIZE;
+const BI_BITFIELDS = 3;
+const LCS_SRGB = 0x73524742; // 'sRGB'
+const PIXELS_PER_METRE = 2835; // 72 dpi
+
+/** Byte offsets of the channels inside one stored 32-bit pixel (little-endian 0xAARRGGBB). */
+export const BMP_BLUE = 0;
+export const BMP_GREEN = 1;
+export const BMP_RED = 2;
+export const BMP_ALPHA = 3;
+
+/**
+ * A picture held in the byte layout of an uncompressed 32-bit BMP file, so it
+ * can be changed in place and written out without a second copy of a plan
+ * (a 2600 × 2880 plan is 30 MB). Rows are stored bottom-up, as BMP readers
+ * expect from a positive height.
+ */
+export class BmpPicture {
+  private constructor(
+    readonly width: number,
+    readonly height: number,
+    /** The whole file: headers and pixels. */
+    readonly bytes: Uint8Array,
+  ) {}
+
+  /** The file size of a picture of this size. */
+  static fileSize(width: number, height: number): number {
+    return BMP_PIXEL_OFFSET + width * height * 4;
+  }
+
+  /** A BMP copy of a decoded picture; the picture itself is left unchanged. */
+  static fromRgba(image: RgbaImage): BmpPicture {
+    const { width, height, data } = image;
+    if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
+      throw new PictureError(`A picture of ${width} × ${height} pixels cannot be written.`);
+    }
+    if (data.length !== width * height * 4) {
+      throw new PictureError(`Pixel data of ${data.length} bytes does not fit ${width} × ${height} RGBA pixels.`);
+    }
+    const bytes = new Uint8Array(BmpPicture.fileSize(width, height));
+    writeHeaders(new DataView(bytes.buffer), width, height);
+    const rowBytes = width * 4;
+    for (let y = 0; y < height; y++) {
+      let src = y * rowBytes;
+      let dst = BMP_PIXEL_OFFSET + (height - 1 - y) * rowBytes;
+      const end = src + rowBytes;
+      while (src < end) {
+        bytes[dst + BMP_BLUE] = data[src + 2];
+        bytes[dst + BMP_GREEN] = data[src + 1];
+        bytes[dst + BMP_RED] = data[src];
+        bytes[dst + BMP_ALPHA] = data[src + 3];
+        src += 4;
+        dst += 4;
+      }
+    }
+    return new BmpPicture(width, height, bytes);
+  }
+
+  /** Index in `bytes` of the stored pixel at x, y (top-left origin); add a BMP_* channel offset. */
+  indexOf(x: number, y: number): number {
+    return BMP_PIXEL_OFFSET + ((this.height - 1 - y) * this.width + x) * 4;
+  }
+
+  /** The pixel at x, y as [red, green, blue, alpha]. */
+  pixel(x: number, y: number): [number, number, number, number] {
+    const i = this.indexOf(x, y);
+    const b = this.bytes;
+    return [b[i + BMP_RED], b[i + BMP_GREEN], b[i + BMP_BLUE], b[i + BMP_ALPHA]];
+  }
+}
+
+function writeHeaders(view: DataView, width: number, height: number): void {
+  const pixelBytes = width * height * 4;
+  // File header.
+  view.setUint8(0, 0x42); // 'B'
+  view.setUint8(1, 0x4d); // 'M'
+  view.setUint32(2, BMP_PIXEL_OFFSET + pixelBytes, true);
+  view.setUint32(6, 0, true);
+  view.setUint32(10, BMP_PIXEL_OFFSET, true);
+  // BITMAPV4HEADER.
+  const h = FILE_HEADER_SIZE;
+  view.setUint32(h, V4_HEADER_SIZE, true);
+  view.setInt32(h + 4, width, true);
+  view.setInt32(h + 8, height, true); // positive: bottom-up rows
+  view.setUint16(h + 12, 1, true); // planes
+  view.setUint16(h + 14, 32, true); // bits per pixel
+  view.setUint32(h + 16, BI_BITFIELDS, true);
+  view.setUint32(h + 20, pixelBytes, true);
+  view.setInt32(h + 24, PIXELS_PER_METRE, true);
+  view.setInt32(h + 28, PIXELS_PER_METRE, true);
+  view.setUint32(h + 32, 0, true); // colours used
+  view.setUint32(h + 36, 0, true); // important colours
+  view.setUint32(h + 40, 0x00ff0000, true); // red mask
+  view.setUint32(h + 44, 0x0000ff00, true); // green mask
+  view.setUint32(h + 48, 0x000000ff, true); // blue mask
+  view.setUint32(h + 52, 0xff000000, true); // alpha mask
+  view.setUint32(h + 56, LCS_SRGB, true);
+  // Endpoints and gamma (h + 60 to h + 107) stay zero: unused with sRGB.
+}
+
+/** Encodes a decoded picture as an uncompressed 32-bit BMP file. */
+export function encodeBmp(image: RgbaImage): Uint8Array {
+  return BmpPicture.fromRgba(image).bytes;
+}
