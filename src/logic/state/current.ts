@@ -1,10 +1,6 @@
+import type { Graphs } from '../../bd';
 import type { KolvDateTime } from '../../kolv/adapters/kolv_date_time';
 
-/** What the work logic reads of the opened schedule (a `Graphs` record). */
-export interface CurrentGraph {
-  internalNumber: number;
-  graphTypes: number | null;
-}
 
 /**
  * The current ids and schedule, owned by the app shell: start-up and sign-in set
@@ -23,7 +19,7 @@ export interface CurrentState {
   /** The object's image file, relative to the documents folder. */
   current_construction_icon: string;
   /** The schedule opened from the object page; null until one is opened. */
-  current_graph: CurrentGraph | null;
+  current_graph: Graphs | null;
   current_graph_title: string;
   /** The floor opened on the technical-control page; null until one is opened. */
   current_id_l1: number | null;

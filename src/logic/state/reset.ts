@@ -1,11 +1,22 @@
 import { resetCurrentState } from './current';
+import { resetDevCache } from './dev_cache';
 import { resetExchangeState } from './exchange';
+import { resetListsState } from './lists';
 import { resetMutexTb } from './mutex_tb';
 import { resetPlanState } from './plan';
 import { resetScreensState } from './screens';
 import { resetServices } from './services';
 
-const resets: (() => void)[] = [resetCurrentState, resetExchangeState, resetMutexTb, resetPlanState, resetScreensState, resetServices];
+const resets: (() => void)[] = [
+  resetCurrentState,
+  resetDevCache,
+  resetExchangeState,
+  resetListsState,
+  resetMutexTb,
+  resetPlanState,
+  resetScreensState,
+  resetServices,
+];
 
 /**
  * Puts every library-level value of the work logic back to its start value,
