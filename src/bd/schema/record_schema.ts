@@ -20,8 +20,13 @@ export interface RecordSchema<T extends object> {
   readonly fields: readonly FieldDef[];
   /** Whether the type is a store object (derives from `KolvObject`). */
   readonly storeObject: boolean;
-  /** A new record through the real constructor; every field is assigned after it. */
+  /**
+   * A new record through the real constructor with placeholder arguments:
+   * required positional fields 0, '' or false, optional ones null, named
+   * arguments at their defaults. The reader assigns every field after it.
+   */
   readonly make: () => T;
+  /** Extra write-time rules by field name (the protected `Profile.hash`). */
   readonly rules: ReadonlyMap<string, FieldRule>;
 }
 
