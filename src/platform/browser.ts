@@ -1,5 +1,6 @@
 import { installPlatform, type Platform } from './platform';
 import { OpfsFileSystem } from './browser/files';
+import { useBrowserSecureStore } from './browser/secure_store';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
@@ -19,5 +20,6 @@ export function useBrowserPlatform(): Platform {
     },
   };
   installPlatform(platform);
+  useBrowserSecureStore();
   return platform;
 }

@@ -3,6 +3,8 @@ import * as nodePath from 'node:path';
 import { promises as fsp } from 'node:fs';
 import { installPlatform, type Platform } from './platform';
 import { NodeFileSystem } from './node/files';
+import { hasSecureStore } from './secure_store';
+import { useNodeSecureStore } from './node/secure_store';
 
 export interface NodePlatformOptions {
   /** The app documents folder; default: a "quarro-documents" folder in the system's temporary folder. */
@@ -23,5 +25,7 @@ export function useNodePlatform(options: NodePlatformOptions = {}): Platform {
     temporaryPath: async () => temporary,
   };
   installPlatform(platform);
+  // One in-memory device key per process, so a simulated restart keeps it.
+  if (!hasSecureStore()) useNodeSecureStore();
   return platform;
 }

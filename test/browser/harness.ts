@@ -4,6 +4,7 @@
  */
 import { useBrowserPlatform } from '../../src/platform/browser';
 import { fileContractCases } from '../platform/file_contract_cases';
+import { secureStore } from '../../src/platform/secure_store';
 
 const platform = useBrowserPlatform();
 const fs = platform.files;
@@ -39,6 +40,22 @@ const harness = {
   async readText(path: string): Promise<string | null> {
     if (!(await fs.fileExists(path))) return null;
     return new TextDecoder().decode(await fs.readFile(path));
+  },
+  /** Seals a text under the device key and keeps the sealed bytes in OPFS. */
+  async sealText(path: string, text: string): Promise<number[]> {
+    const sealed = await secureStore().seal(new TextEncoder().encode(text));
+    await fs.createFolder(path.slice(0, path.lastIndexOf('/')));
+    await fs.writeFile(path, sealed);
+    return Array.from(sealed);
+  },
+  async unsealFile(path: string, flipByte?: number): Promise<string> {
+    const sealed = await fs.readFile(path);
+    if (flipByte !== undefined) sealed[flipByte] ^= 1;
+    try {
+      return new TextDecoder().decode(await secureStore().unseal(sealed));
+    } catch (err) {
+      return (err as Error).name;
+    }
   },
   async holdLock(path: string): Promise<string> {
     try {
