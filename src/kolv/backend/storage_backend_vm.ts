@@ -99,7 +99,8 @@ export class StorageBackendVm {
     }
   }
 
-  private checkWritable(): void {
+  /** Refuses work on a box file that could not be brought back after a failed write. */
+  checkWritable(): void {
     if (this.broken !== null) {
       throw new KolvError(`The box file could not be restored after a failed write (${describe(this.broken)}); reopen the box.`);
     }

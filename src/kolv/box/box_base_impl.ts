@@ -122,6 +122,7 @@ export class BoxBaseImpl<E> implements Box<E> {
   /** The batch write: enters the index now, then waits for the file write. */
   private writeFrames(frames: Frame[]): Promise<void> {
     this.checkOpen();
+    this.backend.checkWritable();
     if (!this.keystore.beginTransaction(frames)) return Promise.resolve();
     return this.backend.writeFrames(frames, this.keystore).then(() => this.afterWrite());
   }
@@ -151,6 +152,7 @@ export class BoxBaseImpl<E> implements Box<E> {
   /** Empties the key index at the call, then the file. */
   async clear(): Promise<number> {
     this.checkOpen();
+    this.backend.checkWritable();
     const count = this.keystore.clear();
     await this.backend.clear();
     return count;

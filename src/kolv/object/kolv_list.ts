@@ -87,22 +87,30 @@ export class KolvListImpl<E extends KolvObjectMembers> implements KolvList<E>, L
     return this.findBox();
   }
 
+  /** The list's box; a box that has been closed since counts as not open. */
   findBox(): BoxBaseImpl<unknown> {
-    if (this.foundBox !== null) return this.foundBox;
+    if (this.foundBox !== null) {
+      if (!this.foundBox.isOpen) throw this.notOpen();
+      return this.foundBox;
+    }
     const box = this.root.getBoxWithoutCheckInternal(this.boxName.toLowerCase());
-    if (box === undefined) throw new KolvError(`To use this list, you have to open the box "${this.boxName}" first.`);
+    if (box === undefined) throw this.notOpen();
     this.foundBox = box;
     return box;
   }
 
+  private notOpen(): KolvError {
+    return new KolvError(`To use this list, you have to open the box "${this.boxName}" first.`);
+  }
+
   /** The objects, resolved from the box at first use and filtered after a disposal. */
   get resolvedObjects(): E[] {
+    this.findBox();
     if (this.invalidated && this.delegate !== null) {
       this.delegate = this.delegate.filter((o) => o.isInKolvList(this));
       this.invalidated = false;
     } else if (this.delegate === null) {
       const box = this.findBox();
-      box.checkOpen();
       const found: E[] = [];
       for (const key of this.keys ?? []) {
         const frame = box.keystore.get(key);

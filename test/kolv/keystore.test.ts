@@ -1,0 +1,220 @@
+import { describe, expect, it } from 'vitest';
+import { BoxEvent, Frame, IndexableSkipList, KolvError, KolvObject, Keystore, defaultKeyComparator, type Box, type KolvKey } from '../../src/kolv/index';
+
+class Rec extends KolvObject {
+  constructor(public v: string) {
+    super();
+  }
+}
+
+const boxA = { name: 'a' } as Box<unknown>;
+const boxB = { name: 'b' } as Box<unknown>;
+
+function store(box = boxA): { ks: Keystore; events: BoxEvent[] } {
+  const ks = new Keystore(box);
+  const events: BoxEvent[] = [];
+  ks.notifier.watch((e) => events.push(e));
+  return { ks, events };
+}
+
+function values(ks: Keystore): [KolvKey, unknown][] {
+  return [...ks.frames].map((f) => [f.key, f.value instanceof Rec ? f.value.v : f.value]);
+}
+
+describe('key order', () => {
+  it('integers by value first, then texts by UTF-16 code units', () => {
+    const keys: KolvKey[] = [10, 'b', 2, 'B', 3, 'a'];
+    expect([...keys].sort(defaultKeyComparator)).toEqual([2, 3, 10, 'B', 'a', 'b']);
+    expect(defaultKeyComparator('\u{1F600}', '\uFF01')).toBeLessThan(0);
+    expect(defaultKeyComparator('ab', 'abc')).toBeLessThan(0);
+  });
+
+  it('the skip list keeps key order through random inserts, replacements and deletions', () => {
+    let seed = 99;
+    const rnd = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+    const list = new IndexableSkipList<number>(defaultKeyComparator);
+    const model = new Map<KolvKey, number>();
+    for (let step = 0; step < 3000; step++) {
+      const key: KolvKey = rnd() < 0.5 ? Math.floor(rnd() * 300) : `k${Math.floor(rnd() * 300)}`;
+      const r = rnd();
+      if (r < 0.6) {
+        expect(list.insert(key, step)).toBe(model.get(key));
+        model.set(key, step);
+      } else {
+        expect(list.delete(key)).toBe(model.get(key));
+        model.delete(key);
+      }
+      if (step % 97 === 0 || rnd() < 0.02) {
+        const want = [...model.keys()].sort(defaultKeyComparator).map((k) => model.get(k));
+        expect([...list.values()]).toEqual(want);
+      }
+      expect(list.length).toBe(model.size);
+    }
+    list.clear();
+    expect([...list.values()]).toEqual([]);
+  });
+});
+
+describe('entering frames', () => {
+  it('counts displaced frames: new 0, again 1, delete 2, delete absent stays 2', () => {
+    const { ks } = store();
+    ks.insert(new Frame('k', 1));
+    expect(ks.deletedEntries).toBe(0);
+    ks.insert(new Frame('k', 2));
+    expect(ks.deletedEntries).toBe(1);
+    ks.insert(Frame.deleted('k'));
+    expect(ks.deletedEntries).toBe(2);
+    ks.insert(Frame.deleted('k'));
+    expect(ks.deletedEntries).toBe(2);
+  });
+
+  it('publishes no event for the deletion of an absent key', () => {
+    const { ks, events } = store();
+    ks.insert(Frame.deleted('x'));
+    expect(events).toEqual([]);
+    ks.insert(new Frame('x', 1));
+    ks.insert(Frame.deleted('x'));
+    expect(events.map((e) => [e.key, e.value])).toEqual([['x', 1], ['x', null]]);
+  });
+
+  it('automatic keys follow integer keys and restart after clear', () => {
+    const { ks } = store();
+    ks.insert(new Frame(0, 'a'));
+    ks.insert(new Frame(5, 'b'));
+    ks.insert(new Frame('t', 'c'));
+    expect(ks.autoIncrement()).toBe(6);
+    expect(ks.clear()).toBe(3);
+    expect(ks.autoIncrement()).toBe(0);
+  });
+
+  it('refuses a store object of another box or under another key', () => {
+    const { ks } = store(boxA);
+    const other = store(boxB).ks;
+    const r = new Rec('r');
+    ks.insert(new Frame('k', r));
+    expect(r.box).toBe(boxA);
+    expect(() => other.insert(new Frame('k', r))).toThrow('The same instance of an KolvObject cannot be stored in two different boxes.');
+    expect(() => ks.insert(new Frame(7, r))).toThrow('The same instance of an KolvObject cannot be stored with two different keys ("k" and "7").');
+  });
+
+  it('replacing a store object by another detaches the old one; by itself does not', () => {
+    const { ks } = store();
+    const r1 = new Rec('1');
+    ks.insert(new Frame('k', r1));
+    ks.insert(new Frame('k', r1));
+    expect(r1.key).toBe('k');
+    ks.insert(new Frame('k', new Rec('2')));
+    expect(r1.box).toBeNull();
+    expect(r1.key).toBeNull();
+  });
+
+  it('clear publishes one deletion event per key in key order and detaches objects', () => {
+    const { ks, events } = store();
+    const r = new Rec('r');
+    ks.insert(new Frame('b', 1), false);
+    ks.insert(new Frame(3, r), false);
+    ks.insert(new Frame('a', 2), false);
+    expect(ks.clear()).toBe(3);
+    expect(events.map((e) => [e.key, e.value])).toEqual([[3, null], ['a', null], ['b', null]]);
+    expect(r.box).toBeNull();
+    expect(ks.deletedEntries).toBe(0);
+  });
+});
+
+describe('transactions', () => {
+  it('an empty batch is not queued', () => {
+    const { ks } = store();
+    expect(ks.beginTransaction([])).toBe(false);
+    expect(ks.beginTransaction([Frame.deleted('absent')])).toBe(false);
+    expect(ks.pendingTransactions.length).toBe(0);
+  });
+
+  it('a binding error part-way takes the earlier frames of the batch out again', () => {
+    const { ks } = store();
+    const old = new Rec('old');
+    ks.insert(new Frame('a', old));
+    const foreign = new Rec('foreign');
+    store(boxB).ks.insert(new Frame('z', foreign));
+    const fresh = new Rec('fresh');
+    expect(() => ks.beginTransaction([new Frame('a', fresh), new Frame('b', 2), new Frame('c', foreign)])).toThrow(KolvError);
+    expect(values(ks)).toEqual([['a', 'old']]);
+    expect(old.key).toBe('a');
+    expect(fresh.box).toBeNull();
+    expect(ks.deletedEntries).toBe(0);
+    expect(ks.pendingTransactions.length).toBe(0);
+  });
+
+  // The four worked cases, with two pending batches C (older) and B.
+  type Step = { put?: string; del?: true };
+  it.each<[string, string | null, Step, Step, string | null, string | null]>([
+    ['absent; C puts; B puts', null, { put: 'c' }, { put: 'b' }, 'b', null],
+    ['F0; C puts; B puts', 'f0', { put: 'c' }, { put: 'b' }, 'b', 'f0'],
+    ['F0; C deletes; B puts', 'f0', { del: true }, { put: 'b' }, 'b', 'f0'],
+    ['absent; C puts; B deletes', null, { put: 'c' }, { del: true }, null, null],
+  ])('%s: C fails, then B fails', (_name, before, c, b, afterC, afterBoth) => {
+    const { ks } = store();
+    const objects = new Map<string, Rec>();
+    const frame = (s: Step) => {
+      if (s.del) return Frame.deleted('k');
+      const r = new Rec(s.put as string);
+      objects.set(s.put as string, r);
+      return new Frame('k', r);
+    };
+    if (before !== null) {
+      const r0 = new Rec(before);
+      objects.set(before, r0);
+      ks.insert(new Frame('k', r0), false);
+    }
+    ks.beginTransaction([frame(c)]);
+    ks.beginTransaction([frame(b)]);
+    ks.cancelTransaction();
+    const now = ks.get('k')?.value as Rec | undefined;
+    expect(now?.v ?? null).toBe(afterC);
+    ks.cancelTransaction();
+    const end = ks.get('k')?.value as Rec | undefined;
+    expect(end?.v ?? null).toBe(afterBoth);
+    // Only the object the index holds is bound; every other one is free.
+    for (const [v, r] of objects) {
+      if (v === afterBoth) expect([r.box, r.key]).toEqual([boxA, 'k']);
+      else expect([r.box, r.key], v).toEqual([null, null]);
+    }
+  });
+
+  it('a cancel restores the entry from before the batch and binds its object again', () => {
+    const { ks } = store();
+    const r0 = new Rec('r0');
+    ks.insert(new Frame(1, r0), false);
+    const r1 = new Rec('r1');
+    ks.beginTransaction([new Frame(1, r1), new Frame(2, 'new')]);
+    expect(r0.box).toBeNull();
+    ks.cancelTransaction();
+    expect(values(ks)).toEqual([[1, 'r0']]);
+    expect([r0.box, r0.key]).toEqual([boxA, 1]);
+    expect([r1.box, r1.key]).toEqual([null, null]);
+  });
+
+  it('the committed image leaves out what waiting batches changed', () => {
+    const { ks } = store();
+    const f1 = new Frame('a', 1, false, 10, 0);
+    const f2 = new Frame('b', 2, false, 10, 10);
+    ks.insert(f1, false);
+    ks.insert(f2, false);
+    ks.beginTransaction([new Frame('a', 'new a'), new Frame('c', 'new c'), Frame.deleted('b')]);
+    const committed = ks.committedFrames();
+    expect(committed).toHaveLength(2);
+    expect(committed).toContain(f1);
+    expect(committed).toContain(f2);
+  });
+
+  it('clear forgets the entries of waiting batches, so their cancel brings nothing back', () => {
+    const { ks } = store();
+    ks.insert(new Frame('a', 1), false);
+    ks.beginTransaction([new Frame('a', 2), new Frame('b', 3)]);
+    ks.clear();
+    ks.beginTransaction([new Frame('c', 4)]);
+    ks.cancelTransaction();
+    expect(values(ks)).toEqual([['c', 4]]);
+    ks.commitTransaction();
+    expect(values(ks)).toEqual([['c', 4]]);
+  });
+});
