@@ -76,8 +76,8 @@ export function row(
     null,
     null,
     floor.idL1 * 100 + floor.idL2,
-    floor.idL1 * 10_000 + floor.idL2 * 100 + floor.idL3,
     key,
+    floor.idL1 * 10_000 + floor.idL2 * 100 + floor.idL3,
     '',
   );
 }
