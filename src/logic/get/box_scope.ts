@@ -1,6 +1,5 @@
 import type { Box } from '../../kolv/box/box';
-import type { BoxWord } from './box_names';
-import type { BoxIds } from './box_names';
+import type { BoxIds, BoxWord } from './box_names';
 import { openWorkBox, type RecordOf } from './work_boxes';
 
 /**

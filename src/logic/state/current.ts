@@ -1,7 +1,6 @@
 import type { Graphs } from '../../bd';
 import type { KolvDateTime } from '../../kolv/adapters/kolv_date_time';
 
-
 /**
  * The current ids and schedule, owned by the app shell: start-up and sign-in set
  * the employee, the object list the object, the object page the schedule. The
