@@ -8,11 +8,11 @@ import { startCompanyServer, type CompanyServer, type CompanyServerOptions } fro
 
 /** Short time-outs for fault tests. */
 export const FAST: Partial<Settings> = {
-  timeoutDataMs: 400,
-  timeoutLogMs: 400,
-  timeoutShortMs: 400,
-  timeoutFileMs: 400,
-  timeoutPhotoTryMs: 400,
+  timeoutDataMs: 250,
+  timeoutLogMs: 250,
+  timeoutShortMs: 250,
+  timeoutFileMs: 250,
+  timeoutPhotoTryMs: 250,
 };
 
 /** Starts the test company server and points the app's settings and base address at it. */
