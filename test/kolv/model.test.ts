@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FaultyFileSystem } from '../../src/platform/faulty';
+import { BoxBaseImpl, IntList, KolvImpl, type Box, type KolvKey } from '../../src/kolv/index';
+import { MemoryFileSystem } from './memory_fs';
+
+/**
+ * A randomized model test: random writes, clears, compactions, reopens and
+ * "crashes" (a write torn at a random byte, after which every file call
+ * fails) against a model of the box. The file is replayed frame by frame at
+ * recovery, so the model is a log of frame steps in write order: after a
+ * crash the reopened box must equal the log replayed up to some step that
+ * includes every operation whose promise had resolved.
+ */
+
+const HOME = '/home';
+const NAME = 'model';
+const SEEDS = Number(process.env.KOLV_MODEL_SEEDS ?? 600);
+const FIRST_SEED = Number(process.env.KOLV_MODEL_FIRST_SEED ?? 1);
+const STEPS = 120;
+
+type Value = string | number | IntList;
+type Step = { clear: true } | { key: KolvKey; value: Value | undefined };
+interface Op {
+  steps: Step[];
+  resolved: boolean;
+  failed: boolean;
+  /** Called while a crash was armed: a failure then is the crash, and the batch may be partly in the file. */
+  underCrash: boolean;
+}
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function show(v: unknown): string {
+  return v instanceof IntList ? `ints:${v.items.join(',')}` : JSON.stringify(v);
+}
+
+function stateText(entries: Iterable<[KolvKey, unknown]>): string {
+  return [...entries]
+    .map(([k, v]) => `${typeof k}:${k}=${show(v)}`)
+    .sort()
+    .join('|');
+}
+
+function replay(steps: Step[], count: number): Map<KolvKey, Value> {
+  const state = new Map<KolvKey, Value>();
+  for (let i = 0; i < count; i++) {
+    const s = steps[i];
+    if ('clear' in s) state.clear();
+    else if (s.value === undefined) state.delete(s.key);
+    else state.set(s.key, s.value);
+  }
+  return state;
+}
+
+function boxState(box: Box<unknown>): string {
+  return stateText([...box.keys].map((k) => [k, box.get(k)] as [KolvKey, unknown]));
+}
+
+async function runSeed(seed: number): Promise<{ crashes: number; failures: number; ops: number }> {
+  const rnd = mulberry32(seed);
+  const int = (n: number) => Math.floor(rnd() * n);
+  const mem = new MemoryFileSystem(true);
+  let faulty = new FaultyFileSystem(mem);
+  const open = async (): Promise<Box<unknown>> => {
+    const root = new KolvImpl();
+    root.init(HOME, faulty);
+    return root.openBox(NAME);
+  };
+  let box = await open();
+  let ops: Op[] = [];
+  let crashArmed = false;
+  let failArmed = false;
+  let crashes = 0;
+  let failures = 0;
+  let count = 0;
+
+  const randomKey = (): KolvKey => (rnd() < 0.5 ? int(16) : `k${int(16)}`);
+  const randomValue = (): Value => {
+    const r = rnd();
+    if (r < 0.4) return `v${int(1000)}`;
+    if (r < 0.6) return int(1_000_000) - 500_000;
+    if (r < 0.7) return new IntList(Array.from({ length: int(5) }, () => int(100)));
+    return 'x'.repeat(int(300));
+  };
+
+  /** Calls one operation; its frames are taken from the batch it queued. */
+  const call = (): Promise<unknown> | null => {
+    const ks = (box as BoxBaseImpl<unknown>).keystore;
+    const queued = ks.pendingTransactions.length;
+    const r = rnd();
+    let promise: Promise<unknown>;
+    let isClear = false;
+    if (r < 0.3) {
+      promise = box.put(randomKey(), randomValue());
+    } else if (r < 0.45) {
+      const entries = new Map<KolvKey, Value>();
+      for (let i = 1 + int(5); i > 0; i--) entries.set(randomKey(), randomValue());
+      promise = box.putAll(entries);
+    } else if (r < 0.55) {
+      promise = box.add(randomValue());
+    } else if (r < 0.7) {
+      promise = box.delete(randomKey());
+    } else if (r < 0.8) {
+      promise = box.deleteAll(Array.from({ length: 1 + int(3) }, randomKey));
+    } else if (r < 0.85) {
+      isClear = true;
+      promise = box.clear();
+    } else {
+      promise = box.compact();
+    }
+    const op: Op = { steps: [], resolved: false, failed: false, underCrash: crashArmed };
+    if (isClear) op.steps.push({ clear: true });
+    const txns = ks.pendingTransactions;
+    if (txns.length > queued) {
+      for (const f of txns[txns.length - 1].frames) op.steps.push({ key: f.key, value: f.deleted ? undefined : (f.value as Value) });
+    }
+    ops.push(op);
+    return promise.then(
+      () => {
+        op.resolved = true;
+      },
+      () => {
+        op.failed = true;
+      },
+    );
+  };
+
+  const log = (): Step[] => ops.filter((o) => !(o.failed && !o.underCrash)).flatMap((o) => o.steps);
+
+  for (let step = 0; step < STEPS; step++) {
+    const r = rnd();
+    if (!crashArmed && !failArmed && r < 0.08) {
+      crashArmed = true;
+      faulty.arm({ tearWriteAt: 1 + int(3), tearAfterBytes: int(60), dieAfterFault: true });
+    } else if (!crashArmed && !failArmed && r < 0.14) {
+      failArmed = true;
+      faulty.arm(rnd() < 0.5 ? { failWriteAt: 1 + int(2) } : { tearWriteAt: 1 + int(2), tearAfterBytes: int(40) });
+    } else if (!crashArmed && r < 0.2) {
+      await box.close();
+      faulty = new FaultyFileSystem(mem);
+      failArmed = false;
+      box = await open();
+      expect(boxState(box), `seed ${seed} step ${step}: reopen`).toBe(stateText(replay(log(), log().length)));
+      continue;
+    }
+    const group = Array.from({ length: 1 + int(4) }, call);
+    count += group.length;
+    await Promise.all(group);
+
+    if (crashArmed && faulty.fired) {
+      crashes++;
+      const kept = ops.filter((o) => !(o.failed && !o.underCrash));
+      const steps = kept.flatMap((o) => o.steps);
+      let minimum = 0;
+      let position = 0;
+      for (const o of kept) {
+        position += o.steps.length;
+        if (o.resolved && o.steps.length > 0) minimum = position;
+      }
+      mem.crash();
+      faulty = new FaultyFileSystem(mem);
+      box = await open();
+      const seen = boxState(box);
+      let matched = false;
+      for (let p = steps.length; p >= minimum && !matched; p--) matched = stateText(replay(steps, p)) === seen;
+      if (!matched && process.env.KOLV_MODEL_DEBUG) {
+        console.info(JSON.stringify({ seen, minimum, steps: steps.map((x) => ('clear' in x ? 'CLEAR' : `${x.key}=${show(x.value)}`)), ops: ops.map((o) => [o.steps.length, o.resolved, o.failed]), memops: mem.ops.slice(-60) }, null, 1));
+      }
+      expect(matched, `seed ${seed} step ${step}: state after the crash is no prefix from step ${minimum} of ${steps.length}`).toBe(true);
+      // The recovered state is the new start.
+      const base: Op = { steps: [{ clear: true }, ...[...box.keys].map((k) => ({ key: k, value: box.get(k) as Value }))], resolved: true, failed: false, underCrash: false };
+      ops = [base];
+      crashArmed = false;
+      continue;
+    }
+    if (failArmed && faulty.fired) {
+      failures++;
+      failArmed = false;
+      faulty.arm({});
+    }
+    if (!crashArmed) {
+      const expected = stateText(replay(log(), log().length));
+      expect(boxState(box), `seed ${seed} step ${step}: memory`).toBe(expected);
+    }
+  }
+  if (!crashArmed || !faulty.fired) {
+    if (crashArmed) faulty.arm({});
+    await Promise.allSettled([box.close()]);
+    mem.crash();
+    faulty = new FaultyFileSystem(mem);
+    const last = await open();
+    const steps = log();
+    expect(boxState(last), `seed ${seed}: final reopen`).toBe(stateText(replay(steps, steps.length)));
+  }
+  return { crashes, failures, ops: count };
+}
+
+beforeEach(() => {
+  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('randomized model with crashes', () => {
+  it(`holds for ${SEEDS} seeds`, async () => {
+    let crashes = 0;
+    let failures = 0;
+    let ops = 0;
+    for (let seed = FIRST_SEED; seed < FIRST_SEED + SEEDS; seed++) {
+      const r = await runSeed(seed);
+      crashes += r.crashes;
+      failures += r.failures;
+      ops += r.ops;
+    }
+    // The run must have exercised what it claims to.
+    expect(crashes).toBeGreaterThan(SEEDS / 2);
+    expect(failures).toBeGreaterThan(SEEDS / 4);
+    expect(ops).toBeGreaterThan(SEEDS * STEPS);
+  }, 3_600_000);
+});
