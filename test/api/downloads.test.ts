@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Kolv } from '../../src/kolv/kolv_impl';
+import type { KolvKey } from '../../src/kolv/box/keys';
+import type { ValueType } from '../../src/kolv/registry/type_adapter';
 import { KolvDateTime } from '../../src/kolv/adapters/kolv_date_time';
 import { BD_Structure } from '../../src/bd/bd_general/bd_structure';
 import { BD_Structure_ShaxMat } from '../../src/bd/bd_general/bd_structure_shax_mat';
@@ -233,23 +235,21 @@ describe('replies the downloads read specially', () => {
     expect(await snapshot([box])).toBe(JSON.stringify([[box, []]]));
   });
 
-  it.each<[string, Download, string, string, string[]]>([
-    ['UpdateQuarroFactTtkSort', UpdateQuarroFactTtkSort, 'QuarroFactTtkSort', '', []],
-    ['UpdateQuarroFactTtkSort', UpdateQuarroFactTtkSort, 'QuarroFactTtkSort', '[{"idTtk":null,"techstr":1,"serial":2}]', ['null']],
-    ['UpdateStucture', UpdateStucture, 'GeneralStructure', 'SAME_TWICE', [11213141]],
-    ['UpdateWhoWhereWorks', UpdateWhoWhereWorks, 'GeneralWhoWhereWorks', '[{"id_l1":1,"id_l2":2,"id_l3":3,"id_ttk":4,"id_sub":null}, 7]', []],
-  ])('%s with the body %j stores the keys %j', async (_n, run, endpoint, body, keys) => {
-    let text = body;
-    if (body === 'SAME_TWICE') {
-      const rows = JSON.parse(server.reply(endpoint) ?? '') as Record<string, unknown>[];
-      text = JSON.stringify([rows[0], { ...rows[1], id_l1l2l3l4: 11213141, l4_name: 'later' }]);
-    }
-    server.script([{ endpoint, fault: { kind: 'body', body: text } }]);
+  const twice = (): string => {
+    const rows = JSON.parse(server.reply('GeneralStructure') ?? '') as Record<string, unknown>[];
+    return JSON.stringify([rows[0], { ...rows[1], id_l1l2l3l4: 11213141, l4_name: 'later' }]);
+  };
+  it.each<[string, Download, string, () => string, string, ValueType<object>, KolvKey[]]>([
+    ['UpdateQuarroFactTtkSort', UpdateQuarroFactTtkSort, 'QuarroFactTtkSort', () => '', 'Bd_TtkForSort_501', Bd_TtkForSort, []],
+    ['UpdateQuarroFactTtkSort', UpdateQuarroFactTtkSort, 'QuarroFactTtkSort', () => '[{"idTtk":null,"techstr":1,"serial":2}]', 'Bd_TtkForSort_501', Bd_TtkForSort, ['null']],
+    ['UpdateStucture', UpdateStucture, 'GeneralStructure', twice, 'BD_Structure501', BD_Structure, [11213141]],
+    ['UpdateWhoWhereWorks', UpdateWhoWhereWorks, 'GeneralWhoWhereWorks', () => '[{"id_l1":1,"id_l2":2,"id_l3":3,"id_ttk":4,"id_sub":null}, 7]', 'BD_WhoWhereWorks501', BD_WhoWhereWorks, []],
+  ])('%s with a special %s reply stores the right keys', async (_n, run, endpoint, body, box, type, keys) => {
+    server.script([{ endpoint, fault: { kind: 'body', body: body() } }]);
     await run(O, E);
-    const box = endpoint === 'QuarroFactTtkSort' ? 'Bd_TtkForSort_501' : endpoint === 'GeneralStructure' ? 'BD_Structure501' : 'BD_WhoWhereWorks501';
-    const entries = await boxEntries(box, endpoint === 'GeneralStructure' ? BD_Structure : endpoint === 'QuarroFactTtkSort' ? Bd_TtkForSort : BD_WhoWhereWorks);
+    const entries = await boxEntries(box, type);
     expect(entries.map(([k]) => k)).toEqual(keys);
-    if (body === 'SAME_TWICE') expect((entries[0]?.[1] as BD_Structure).l4Name).toBe('later');
+    if (body === twice) expect((entries[0]?.[1] as BD_Structure).l4Name).toBe('later');
   });
 
   const reply = (name: string, change: (o: Record<string, unknown>) => void): string => {
