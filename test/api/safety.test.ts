@@ -1,0 +1,150 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Kolv } from '../../src/kolv/kolv_impl';
+import { KolvDateTime } from '../../src/kolv/adapters/kolv_date_time';
+import { BD_Event4 } from '../../src/bd/bd_tb/bd_event4';
+import { BD_EventDetails3 } from '../../src/bd/bd_tb/bd_event_details3';
+import { BD_LastUpdateTB } from '../../src/bd/bd_tb/bd_last_update_tb';
+import { mutex_tb } from '../../src/logic/state/mutex_tb';
+import { exchange } from '../../src/logic/state/exchange';
+import { diagnostics } from '../../src/api_general/diagnostics';
+import { UpdateEvents } from '../../src/api_tb/download/update_events';
+import { installSettings } from '../../src/settings/settings';
+import { useNodeExchange } from '../../src/platform/node_exchange';
+import type { Fault } from '../company-server/faults';
+import type { CompanyServer } from '../company-server/server';
+import { FAST, fixTime, startServer } from './helpers';
+import { boxEntries, freshStore, type TestStore } from './store_helpers';
+
+let server: CompanyServer;
+let store: TestStore;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  store = await freshStore();
+  installSettings({ ...server.settings, ...FAST });
+  useNodeExchange();
+  exchange.api_base_url = server.companyBase;
+  diagnostics.write = () => undefined;
+  server.reset();
+});
+afterEach(async () => {
+  await store.dispose();
+});
+
+const events = async (): Promise<[unknown, string][]> =>
+  (await boxEntries('BD_Event4__501', BD_Event4)).map(([k, e]) => [k, e.event_name]);
+const details = async (): Promise<unknown[]> => (await boxEntries('BD_EventDetails3__501', BD_EventDetails3)).map(([k]) => k);
+const stamp = async (): Promise<unknown> => (await boxEntries('BD_LastUpdate501', BD_LastUpdateTB)).map(([k, r]) => [k, r.date]);
+
+const safetyReply = (change: (o: { safety_events: Record<string, unknown>[] }) => void): string => {
+  const o = JSON.parse(server.reply('GetSafetyInfoV3') ?? '') as { safety_events: Record<string, unknown>[] };
+  change(o);
+  return JSON.stringify(o);
+};
+
+describe('safety download', () => {
+  it('stores the events by id and the details by detail and event, and stamps the time', async () => {
+    fixTime(new Date(2024, 2, 5, 9, 0, 0));
+    expect(await UpdateEvents(501, 77)).toBe(true);
+    expect(await events()).toEqual([[1, 'Ограждение проёмов'], [2, 'Строительные леса'], [3, 'Средства индивидуальной защиты']]);
+    expect(await details()).toEqual(['7_1', '7_2', '8_1', '9_2']);
+    expect(await stamp()).toEqual([[0, KolvDateTime.local(2024, 3, 5, 9)]]);
+    const [rec] = server.of('GetSafetyInfoV3');
+    expect(rec?.rawQuery).toBe('id_consturction=501&id_employee=77');
+    expect(rec?.apiKey).toBe('valid');
+    expect(server.violations).toEqual([]);
+  });
+
+  it.each<[string, () => Fault]>([
+    ['null', () => ({ kind: 'body', body: 'null' })],
+    ['an empty body', () => ({ kind: 'body', body: '' })],
+    ['no JSON', () => ({ kind: 'body', body: '{"safety_events":[' })],
+    ['a dropped connection', () => ({ kind: 'drop' })],
+    ['a time-out', () => ({ kind: 'hang' })],
+    ['a 500 with the normal body', () => ({ kind: 'status', status: 500, reason: 'Internal Server Error' })],
+    ['an event without "image"', () => ({ kind: 'body', body: safetyReply((o) => delete o.safety_events[2]?.image) })],
+    ['an event with "image" null', () => ({ kind: 'body', body: safetyReply((o) => ((o.safety_events[0] as Record<string, unknown>).image = null)) })],
+    ['a detail without a name in the last event', () => ({
+      kind: 'body',
+      body: safetyReply((o) => ((o.safety_events[1] as Record<string, unknown>).list_details = [{ id_event_detail: 9 }])),
+    })],
+  ])('keeps both lists on %s, stamps the time and gives true', async (_c, fault) => {
+    fixTime(new Date(2024, 2, 5, 9, 0, 0));
+    await UpdateEvents(501, 77);
+    const [before, beforeDetails] = [await events(), await details()];
+    fixTime(new Date(2024, 2, 6, 9, 0, 0));
+    server.script([{ endpoint: 'GetSafetyInfoV3', fault: fault() }]);
+    expect(await UpdateEvents(501, 77)).toBe(true);
+    expect(await events()).toEqual(before);
+    expect(await details()).toEqual(beforeDetails);
+    expect(await stamp()).toEqual([[0, KolvDateTime.local(2024, 3, 6, 9)]]);
+  });
+
+  it('replaces the events but keeps the details when no event has any', async () => {
+    await UpdateEvents(501, 77);
+    const body = safetyReply((o) => {
+      o.safety_events = o.safety_events.map((e) => ({ ...e, list_details: [] }));
+      o.safety_events.push({ ...o.safety_events[0], event_name: 'позже', list_details: [] });
+    });
+    server.script([{ endpoint: 'GetSafetyInfoV3', fault: { kind: 'body', body } }]);
+    await UpdateEvents(501, 77);
+    expect(await events()).toEqual([[1, 'позже'], [2, 'Строительные леса'], [3, 'Средства индивидуальной защиты']]);
+    expect(await details()).toEqual(['7_1', '7_2', '8_1', '9_2']);
+  });
+
+  it('lets a failing request key through, touching nothing', async () => {
+    await UpdateEvents(501, 77);
+    const before = await stamp();
+    server.script([{ endpoint: 'ServerTime', fault: { kind: 'drop' } }]);
+    await expect(UpdateEvents(501, 77)).rejects.toThrow();
+    expect(await stamp()).toEqual(before);
+    expect(server.of('GetSafetyInfoV3')).toHaveLength(1);
+  });
+});
+
+describe('safety mutex', () => {
+  it('makes the rewrite wait for a copy of the safety lists in progress', async () => {
+    await UpdateEvents(501, 77);
+    server.useFixtures('v2');
+    let release = (): void => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let seenInside: [unknown, string][] = [];
+    const copy = mutex_tb().protect(async () => {
+      await held;
+      seenInside = await events();
+    });
+    const rewrite = UpdateEvents(501, 77);
+    // The reply is in, but the boxes wait for the copy.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.of('GetSafetyInfoV3')).toHaveLength(2);
+    release();
+    await copy;
+    await rewrite;
+    expect(seenInside.map(([k]) => k)).toEqual([1, 2, 3]);
+    expect(seenInside[0]?.[1]).toBe('Ограждение проёмов');
+    expect((await events()).map(([, n]) => n)).toEqual(['Ограждения', 'Знаки безопасности']);
+  });
+
+  it('never lets a copy see a box half rewritten', async () => {
+    await UpdateEvents(501, 77);
+    server.useFixtures('v2');
+    const seen: number[] = [];
+    let done = false;
+    const rewrite = UpdateEvents(501, 77).finally(() => (done = true));
+    while (!done) {
+      await mutex_tb().protect(async () => {
+        const box = await Kolv.openBox('BD_Event4__501', BD_Event4);
+        seen.push(box.length);
+        await box.close();
+      });
+    }
+    await rewrite;
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.every((n) => n === 3 || n === 2)).toBe(true);
+    expect(seen[seen.length - 1]).toBe(2);
+  });
+});
