@@ -6,6 +6,9 @@ import { BD_EventDetails3 } from '../../src/bd/bd_tb/bd_event_details3';
 import { BD_LastUpdateTB } from '../../src/bd/bd_tb/bd_last_update_tb';
 import { mutex_tb } from '../../src/logic/state/mutex_tb';
 import { exchange } from '../../src/logic/state/exchange';
+import { current } from '../../src/logic/state/current';
+import { lists } from '../../src/logic/state/lists';
+import { LoadBasicGet } from '../../src/logic/get/load_basic';
 import { diagnostics } from '../../src/api_general/diagnostics';
 import { UpdateEvents } from '../../src/api_tb/download/update_events';
 import { installSettings } from '../../src/settings/settings';
@@ -146,5 +149,24 @@ describe('safety mutex', () => {
     expect(seen.length).toBeGreaterThan(1);
     expect(seen.every((n) => n === 3 || n === 2)).toBe(true);
     expect(seen[seen.length - 1]).toBe(2);
+  });
+
+  it('orders the rewrite against the work logic\'s own reload of the safety lists', async () => {
+    await UpdateEvents(501, 77);
+    current.current_construction_id = 501;
+    current.current_employee_id = 77;
+    server.useFixtures('v2');
+    const seen: number[] = [];
+    let done = false;
+    const rewrite = UpdateEvents(501, 77).finally(() => (done = true));
+    while (!done) {
+      lists.loaded_construction_id = 0;
+      await LoadBasicGet();
+      seen.push(lists.events.length * 10 + lists.events_details.length);
+    }
+    await rewrite;
+    // Old events with old details (34), new events with old (24) or new details (23); never an empty list.
+    expect(seen.filter((n) => ![34, 24, 23].includes(n))).toEqual([]);
+    expect(seen[seen.length - 1]).toBe(23);
   });
 });
