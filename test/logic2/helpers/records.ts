@@ -14,6 +14,8 @@ import { KolvDateTime } from '../../../src/kolv/adapters/kolv_date_time';
 import type { BoxWord } from '../../../src/logic/get/box_names';
 import { openWorkBox, type RecordOf } from '../../../src/logic/get/work_boxes';
 import type { KolvKey } from '../../../src/kolv/box/keys';
+import { current } from '../../../src/logic/state/current';
+import { lists } from '../../../src/logic/state/lists';
 
 /** Small record makers for fixtures: only the fields a test cares about. */
 
@@ -120,4 +122,35 @@ export async function read<W extends BoxWord>(word: W): Promise<[KolvKey, Record
   const entries = [...box.keys].map((k) => [k, box.get(k)!] as [KolvKey, RecordOf<W>]);
   await box.close();
   return entries;
+}
+
+export interface Scenario {
+  structure: BD_Structure[];
+  graphs: Graphs[];
+  points: PointsZ[];
+  quantities?: Quantity[];
+  sorts?: Bd_TtkForSort[];
+  skips?: PointsSkipZZ[];
+  deviations?: DeviationsDevs[];
+  ttkname?: Bd_TtkName[];
+  /** The internal number of the schedule to open as `current_graph` (default: the first schedule's). */
+  open?: number;
+}
+
+/**
+ * Stores a scenario into real boxes (points, schedules, percents and
+ * deviations under keys in list order, answers under 1, 2, ...), fills the
+ * in-memory lists and opens a schedule.
+ */
+export async function store(s: Scenario): Promise<void> {
+  await seed('Graphs', keyed(s.graphs, 'g'));
+  await seed('Points', keyed(s.points, 'p'));
+  await seed('Quantity', keyed(s.quantities ?? [], 'q'));
+  await seed('Bd_TtkForSort_', (s.sorts ?? []).map((e) => [String(e.idTtk), e] as const));
+  await seed('PointsSkipZ', (s.skips ?? []).map((e, i) => [i + 1, e] as const));
+  await seed('BD_DeviationsDev', keyed(s.deviations ?? [], 'd'));
+  lists.structure = s.structure;
+  lists.ttkname = s.ttkname ?? [name(5, 'Walls'), name(6, 'Floors'), name(7, 'Windows'), name(8, 'Doors'), name(9, 'Roof')];
+  const opened = s.graphs.find((g) => g.internalNumber === (s.open ?? s.graphs[0]?.internalNumber));
+  current.current_graph = opened ?? null;
 }
