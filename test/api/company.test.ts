@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { BD_k } from '../../src/bd/bd_general/bd_k';
 import { Kolv } from '../../src/kolv/kolv_impl';
 import { exchange } from '../../src/logic/state/exchange';
-import { GenAppDocPath, StartAppBd } from '../../src/action/start_app_bd';
+import { forgetStartAppBd, GenAppDocPath, StartAppBd } from '../../src/action/start_app_bd';
+import { BDkAdapter } from '../../src/bd/bd_general/bd_k';
 import { HaveSavedCompany, SetCompany } from '../../src/action/saved_company';
 import { GetLinkByPin } from '../../src/api_login/download/company_code';
 import { installSettings } from '../../src/settings/settings';
@@ -39,6 +40,31 @@ describe('store start-up', () => {
     expect(await HaveSavedCompany()).toBe(false);
     expect(exchange.appDocPath).toBe(store.documents);
     expect(Kolv.home).toBe(`${store.documents}/QuarroKolv`);
+  });
+
+  it('tries again a start-up that failed before its first registration', async () => {
+    await Kolv.resetForTests();
+    forgetStartAppBd();
+    exchange.appDocPath = '';
+    const platform = getPlatform();
+    let fail = true;
+    installPlatform({
+      ...platform,
+      documentsPath: () => (fail ? ((fail = false), Promise.reject(new Error('no documents folder'))) : platform.documentsPath()),
+    });
+    await expect(StartAppBd()).rejects.toThrow('no documents folder');
+    await expect(StartAppBd()).resolves.toBeUndefined();
+    expect(Kolv.findAdapterForTypeId(16 + 32)).toBeDefined();
+  });
+
+  it('keeps the error of a start-up that failed while registering', async () => {
+    await Kolv.resetForTests();
+    forgetStartAppBd();
+    Kolv.registerAdapter(new BDkAdapter());
+    const first = StartAppBd();
+    await expect(first).rejects.toThrow('There is already a TypeAdapter for typeId 111.');
+    expect(StartAppBd()).toBe(first);
+    await expect(HaveSavedCompany()).rejects.toThrow('typeId 111');
   });
 
   it('asks the platform for the documents folder once per module copy', async () => {
