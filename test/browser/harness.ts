@@ -5,6 +5,7 @@
 import { useBrowserPlatform } from '../../src/platform/browser';
 import { fileContractCases } from '../platform/file_contract_cases';
 import { secureStore } from '../../src/platform/secure_store';
+import { storeCoreCases } from '../kolv/store_core_cases';
 
 const platform = useBrowserPlatform();
 const fs = platform.files;
@@ -22,6 +23,16 @@ const harness = {
   fileCaseNames: () => fileContractCases.map((c) => c.name),
   async runFileCase(name: string, folderName: string): Promise<string> {
     const c = fileContractCases.find((x) => x.name === name);
+    if (!c) return `no such case: ${name}`;
+    try {
+      await c.run(fs, await freshFolder(folderName));
+      return 'ok';
+    } catch (err) {
+      return `${(err as Error).name}: ${(err as Error).message}`;
+    }
+  },
+  async runStoreCase(name: string, folderName: string): Promise<string> {
+    const c = storeCoreCases.find((x) => x.name === name);
     if (!c) return `no such case: ${name}`;
     try {
       await c.run(fs, await freshFolder(folderName));
