@@ -274,6 +274,16 @@ describe('replies the downloads read specially', () => {
     expect(await snapshot(boxes)).toBe(before);
   });
 
+  it('refuses a structure row whose key the store cannot take, before any box is touched', async () => {
+    await UpdateStucture(O, E);
+    const before = await snapshot(['BD_Structure501', 'BD_Structure_ShaxMat501']);
+    const rows = JSON.parse(server.reply('GeneralStructure') ?? '') as Record<string, unknown>[];
+    rows[3] = { ...rows[3], id_l1l2l3l4: -5 };
+    server.script([{ endpoint: 'GeneralStructure', fault: { kind: 'body', body: JSON.stringify(rows) } }]);
+    await expect(UpdateStucture(O, E)).rejects.toThrow(/Integer keys/);
+    expect(await snapshot(['BD_Structure501', 'BD_Structure_ShaxMat501'])).toBe(before);
+  });
+
   it.each([
     ['Concrete', UpdateQuarroFactConcrete, 'QuarroFactConcrete'],
     ['General', UpdateQuarroFactGeneral, 'QuarroFactGeneral'],

@@ -1,6 +1,7 @@
 import { Kolv } from '../../kolv/kolv_impl';
 import type { Box } from '../../kolv/box/box';
-import type { KolvKey } from '../../kolv/box/keys';
+import { checkKey, type KolvKey } from '../../kolv/box/keys';
+import { checkRecord } from '../../bd/type_table';
 import type { ValueType } from '../../kolv/registry/type_adapter';
 import type { RecordSchema } from '../../bd/schema/record_schema';
 import { decodeJson, type AnyDownloadModel } from '../json';
@@ -44,8 +45,18 @@ async function finish(box: Box<unknown>, refill: BoxRefill): Promise<void> {
   await box.close();
 }
 
-/** Clears and refills the boxes in the given order; every box opened is closed, also on failure. */
+/**
+ * Clears and refills the boxes in the given order; every box opened is closed,
+ * also on failure. Every key and record is checked as the store would check
+ * it before any box is touched, so the store cannot refuse one half-way.
+ */
 export async function refillBoxes(refills: readonly BoxRefill[], order: RefillOrder = {}): Promise<void> {
+  for (const r of refills) {
+    for (const [key, value] of r.entries) {
+      checkKey(key);
+      checkRecord(value as object);
+    }
+  }
   const opened: Box<unknown>[] = [];
   const openAndClear = async (r: BoxRefill): Promise<Box<unknown>> => {
     const box = await Kolv.openBox(r.box, r.type);
