@@ -1,0 +1,61 @@
+import { errorLogText, SendLog } from '../../api_general/send_log';
+import { withBoxes } from '../../logic/get/box_scope';
+import { current } from '../../logic/state/current';
+import { DeleteHaveInfoForSend } from '../../logic/work/sync_flags';
+import type { SentUpload } from '../../logic/work/clean';
+import { gatherUpload } from './gather';
+import { SendInfo } from './send_info';
+
+/** Whole upload attempts of a sync, tried until one succeeds. */
+export const UPLOAD_ATTEMPTS = 6;
+
+/** How one attempt went. */
+export interface AttemptResult {
+  ok: boolean;
+  /** Identities of accepted items one of whose photos the server did not get. */
+  withoutPhoto: Set<string>;
+  /** What the main save delivered, for the clean-up after the sync. */
+  sent: SentUpload;
+}
+
+/** How the upload of a sync went. */
+export interface UploadResult {
+  ok: boolean;
+  /** Items the server accepted without one of their photos (a missing or unreadable file, a rejected upload). */
+  sentWithoutPhoto: number;
+  /** What the successful attempt delivered: hand it to `Clean`. Nothing when no attempt succeeded. */
+  sent: SentUpload;
+}
+
+/**
+ * One complete upload attempt of the object's local changes: gather, send,
+ * and on success clear the object's have-info-for-send flag. Errors reach
+ * the caller; the attempt's boxes are closed on every path, but for the
+ * deviation box, which stays open for the work logic.
+ */
+export function DoSendInfoTry(objectId: number): Promise<AttemptResult> {
+  const ids = { employee: current.current_employee_id, object: objectId };
+  return withBoxes(async (scope) => {
+    const gathered = await gatherUpload(objectId, ids, scope);
+    const outcome = await SendInfo(objectId, ids.employee, gathered.bundle, gathered.photos, gathered.withoutPhoto);
+    if (outcome.ok) await DeleteHaveInfoForSend();
+    return { ok: outcome.ok, withoutPhoto: outcome.withoutPhoto, sent: { pointKeys: gathered.sentPointKeys } };
+  });
+}
+
+/** Up to six attempts without a pause; an attempt that fails with an error is logged and counts as failed. */
+export async function DoSendInfo(objectId: number): Promise<UploadResult> {
+  const withoutPhoto = new Set<string>();
+  let result: AttemptResult | null = null;
+  for (let attempt = 0; attempt < UPLOAD_ATTEMPTS && result?.ok !== true; attempt++) {
+    try {
+      result = await DoSendInfoTry(objectId);
+      for (const identity of result.withoutPhoto) withoutPhoto.add(identity);
+    } catch (err) {
+      result = null;
+      await SendLog(current.current_construction_id, current.current_employee_id, `DoSendInfo_Error ${errorLogText(err)}`);
+    }
+  }
+  const ok = result?.ok === true;
+  return { ok, sentWithoutPhoto: withoutPhoto.size, sent: ok && result !== null ? result.sent : { pointKeys: [] } };
+}

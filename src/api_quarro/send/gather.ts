@@ -1,0 +1,180 @@
+import type { BD_ErrorsInProjectForSend, BD_TBDeviationV4, DeviationsDevs, Graphs, PointsSkipZZ, PointsZ, Quantity } from '../../bd';
+import type { Box } from '../../kolv/box/box';
+import type { KolvKey } from '../../kolv/box/keys';
+import { diagnostics } from '../../api_general/diagnostics';
+import type { BoxScope } from '../../logic/get/box_scope';
+import type { BoxIds } from '../../logic/get/box_names';
+import { GetDevBox } from '../../logic/get/dev_box';
+import { GetAlls, type AllInfClass } from '../../logic/get/get_alls';
+import { GetBD_Dev } from '../../logic/work/deviations';
+import {
+  AllSendInfo, NoProjectInfos, NoStkInfos, Points, QuarroFactSave, Quantity as QuantityItem, SavePhotosExtraGet, SendGraphs,
+} from '../model_post';
+import { DateToStr } from './date_to_str';
+import { floorAnswered } from './floor_done';
+import { mainSaveText } from './main_save_text';
+import { photoExists } from './photo_files';
+import { FloorRecords, floorOf, PointAnswer, wholeFloorSkip } from './point_answer';
+
+/** Photo types of the photos sent before the main save. */
+export const PHOTO_TYPE_PERCENT = 12;
+export const PHOTO_TYPE_MISMATCH = 13;
+
+/** What one attempt gathered from the boxes. */
+export interface Gathered {
+  bundle: AllSendInfo<BD_TBDeviationV4, DeviationsDevs>;
+  photos: SavePhotosExtraGet[];
+  /** Keys of the control points the main save sends. */
+  sentPointKeys: KolvKey[];
+  /** Main-save items that name no photo the server can get, should the main save be accepted. */
+  withoutPhoto: string[];
+}
+
+interface AttemptBoxes {
+  skips: Box<PointsSkipZZ>;
+  points: Box<PointsZ>;
+  findings: Box<BD_ErrorsInProjectForSend>;
+  safety: Box<BD_TBDeviationV4>;
+  deviations: Box<DeviationsDevs>;
+  graphs: Box<Graphs>;
+  quantities: Box<Quantity>;
+}
+
+/** The six boxes of the attempt, in their order; the deviation box is the one kept open. */
+async function openAttemptBoxes(scope: BoxScope, ids: BoxIds): Promise<AttemptBoxes> {
+  const skips = await scope.open('PointsSkipZ', ids);
+  const points = await scope.open('Points', ids);
+  const findings = await scope.open('BD_ErrorsInProjectForSend', ids);
+  const safety = await scope.open('BD_TBDeviationV4', ids);
+  const deviations = await GetDevBox();
+  const graphs = await scope.open('Graphs', ids);
+  const quantities = await scope.open('Quantity', ids);
+  return { skips, points, findings, safety, deviations, graphs, quantities };
+}
+
+/** The mismatches: the edited photo when there is one, else the photo. */
+async function mismatchItems(records: readonly BD_ErrorsInProjectForSend[], out: Gathered): Promise<NoProjectInfos[]> {
+  const items: NoProjectInfos[] = [];
+  for (const r of records) {
+    if (r.type !== 0) continue;
+    let name = r.photo_edited !== '' ? r.photo_edited : r.photo;
+    if (name !== '' && !(await photoExists(name))) {
+      // The text still goes: leaving the mismatch out would let the clean-up
+      // after the sync delete it unsent.
+      diagnostics.write(`Upload: mismatch ${r.guid} goes without its photo, the file is missing`);
+      out.withoutPhoto.push(`mismatch:${r.guid}`);
+      name = '';
+    }
+    if (name !== '') out.photos.push(new SavePhotosExtraGet(name, PHOTO_TYPE_MISMATCH));
+    items.push(
+      new NoProjectInfos({
+        id_l1: r.idL1, id_l2: r.idL2, id_l3: r.idL3, id_l4: r.idL4, photo: name, comment: r.text, device_add_date: DateToStr(r.date),
+      }),
+    );
+  }
+  return items;
+}
+
+/** The STK bindings: wrong bindings first, then missing work types. */
+function bindingItems(records: readonly BD_ErrorsInProjectForSend[]): NoStkInfos[] {
+  const items: NoStkInfos[] = [];
+  for (const type of [1, 2]) {
+    for (const r of records) {
+      if (r.type !== type) continue;
+      items.push(
+        new NoStkInfos({
+          id_l1: r.idL1, id_l2: r.idL2, id_l3: r.idL3, comment: r.text, id_stks: r.idttks, no_stk: type === 2,
+          device_add_date: DateToStr(r.date),
+        }),
+      );
+    }
+  }
+  return items;
+}
+
+/** The percents edited on the device; a photo is named even when its file is gone. */
+async function percentItems(records: readonly Quantity[], out: Gathered): Promise<QuantityItem[]> {
+  const items: QuantityItem[] = [];
+  for (const q of records) {
+    if (q.deviceEditDate === null) continue;
+    if (q.photo !== null && q.photo !== '') {
+      out.photos.push(new SavePhotosExtraGet(q.photo, PHOTO_TYPE_PERCENT));
+      if (!(await photoExists(q.photo))) out.withoutPhoto.push(`quantity:${String(q.key)}`);
+    }
+    items.push(
+      new QuantityItem({
+        procent: q.procent, comment: q.comment, quarro_photo: q.photo, device_edit_date: DateToStr(q.deviceEditDate),
+        visualization: q.visualization, from_meeting_procent: q.fromMeetingProcent, from_meeting_id: q.fromMeetingId,
+        id_l1: q.idL1, id_l2: q.idL2, id_l3: q.idL3, id_ttk: q.idTtk,
+      }),
+    );
+  }
+  return items;
+}
+
+/**
+ * One schedule's answered points. A point not yet marked is sent when its
+ * floor is answered through or skipped as a whole; it is then marked done and
+ * to send, which stays even when the upload fails.
+ */
+async function scheduleItem(
+  graph: Graphs,
+  points: readonly PointsZ[],
+  records: FloorRecords,
+  deviations: readonly DeviationsDevs[],
+  snapshot: AllInfClass,
+  out: Gathered,
+): Promise<SendGraphs> {
+  const schedule = new SendGraphs({ date: DateToStr(graph.date), graphTypes: graph.graphTypes, points: [] });
+  for (const point of points) {
+    if (point.graphInternalNumber !== graph.internalNumber) continue;
+    if (!(point.done && point.toSend)) {
+      const floor = floorOf(point);
+      const answered =
+        (await floorAnswered(floor, graph.internalNumber, deviations, snapshot)) || wholeFloorSkip(floor, records) !== undefined;
+      if (!answered) continue;
+      point.done = true;
+      point.toSend = true;
+      await point.save();
+    }
+    schedule.points!.push(
+      new Points({
+        id_point: point.idPoint, id_l1: point.idL1, id_l2: point.idL2, id_l3: point.idL3,
+        sendInfo: PointAnswer(point, records, deviations),
+      }),
+    );
+    out.sentPointKeys.push(point.key as KolvKey);
+  }
+  return schedule;
+}
+
+/**
+ * Gathers one attempt: every record of the inspector's boxes that must reach
+ * the server becomes an upload item, and the main save text is built. The
+ * boxes are opened in `scope`, which the caller keeps open while it sends.
+ */
+export async function gatherUpload(objectId: number, ids: BoxIds, scope: BoxScope): Promise<Gathered> {
+  const save = QuarroFactSave.forConstruction(objectId);
+  const bundle = new AllSendInfo<BD_TBDeviationV4, DeviationsDevs>(save, '', [], []);
+  const out: Gathered = { bundle, photos: [], sentPointKeys: [], withoutPhoto: [] };
+  const deviationRecords = await GetBD_Dev();
+  const snapshot = await GetAlls();
+  const boxes = await openAttemptBoxes(scope, ids);
+
+  const findings = boxes.findings.values.toList();
+  save.noProjectInfos = await mismatchItems(findings, out);
+  save.noStkInfos = bindingItems(findings);
+  const quantities = boxes.quantities.values.toList();
+  save.Quantity = await percentItems(quantities, out);
+  bundle.safetyRecords = boxes.safety.values.toList();
+  const deviationBox = boxes.deviations.values.toList();
+  bundle.changedDeviations = deviationBox.filter((d) => d.changed);
+
+  const records = new FloorRecords(boxes.skips.values.toList(), quantities, deviationBox);
+  const points = boxes.points.values.toList();
+  for (const graph of boxes.graphs.values.toList()) {
+    save.sendGraphs!.push(await scheduleItem(graph, points, records, deviationRecords, snapshot, out));
+  }
+  bundle.mainSaveText = mainSaveText(save, objectId);
+  return out;
+}
