@@ -7,10 +7,12 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import { useBrowserPlatform } from './platform/browser';
+import { useBrowserExchange } from './platform/browser_exchange';
 import { App } from './design/main';
 
 setupIonicReact({ mode: 'md' });
 useBrowserPlatform();
+useBrowserExchange();
 
 const root = document.getElementById('root');
 if (!root) throw new Error('No #root element in the page.');
