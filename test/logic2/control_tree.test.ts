@@ -227,3 +227,54 @@ it('names of work types never block the tree', async () => {
   await store(base(0, { points: [point(F, 1, { idL4s: [] })], quantities: [quantity(F, 99, { edited: day(3) })], ttkname: [name(5, 'x')] }));
   expect(shape(await GetL1L2L3Graph(1))).toEqual([[7, [[1, [[1, true, false, null]]]]]]);
 });
+
+/**
+ * One object per schedule type: four floors in two buildings, named by the
+ * points in the order 7/1/2, 3/1/1, 7/1/1, 7/2/1, and a second schedule
+ * whose points must not show.
+ */
+const objectOf = (type: number): Scenario => {
+  const other = point(F311, 2, { idL4s: [31], concreteStk: 5, concreteDev: 100 });
+  const byType: Record<number, Partial<Scenario>> = {
+    0: {
+      points: [point(F712, 1, { idL4s: [21] }), point(F311, 1, { idL4s: [31] }), other, point(F711, 1, { idL4s: [11, 12], done: true, toSend: true }), point(F721, 1, { idL4s: [41] })],
+      quantities: [quantity(F712, 5, { visualization: true, edited: day(2) }), quantity(F311, 5, { visualization: false })],
+      skips: [skip(F712, 21, -1), skip(F721, 0, 2)],
+      deviations: [serverDeviation(F311, 31, 100)],
+    },
+    1: {
+      points: [point(F712, 1, { concreteStk: 5, checkProcent: 50 }), point(F311, 1, { concreteStk: 5, checkProcent: 50 }), other, point(F711, 1, { concreteStk: 6, checkProcent: 30 }), point(F721, 1, { concreteStk: 5 })],
+      quantities: [quantity(F712, 5, { procent: 60, edited: day(2) }), quantity(F311, 5, { procent: 40, edited: day(2) }), quantity(F711, 6, { procent: 10 })],
+      deviations: [serverDeviation(F711, 11, 100)],
+    },
+    2: {
+      points: [point(F712, 1, { concreteStk: 5 }), point(F311, 1, { concreteStk: 5, checkProcent: 90 }), other, point(F711, 1, { concreteStk: 9 }), point(F721, 1, { concreteStk: 6 })],
+      quantities: [quantity(F712, 5, { edited: day(2) }), quantity(F311, 5, { procent: 10 }), quantity(F721, 6)],
+      deviations: [serverDeviation(F311, 31, 100)],
+    },
+    3: {
+      points: [
+        point(F712, 1, { concreteDev: 100, idL4s: [21] }), point(F311, 1, { concreteDev: 101, idL4s: [31] }), other,
+        point(F711, 1, { idL4s: [11] }), point(F711, 1, { concreteStk: 5 }), point(F721, 1, { concreteDev: 102, idL4s: [41] }),
+      ],
+      quantities: [quantity(F711, 5, { edited: day(2) })],
+      skips: [skip(F721, 41, 1)],
+      deviations: [serverDeviation(F712, 21, 100, { fix: false }), serverDeviation(F311, 31, 101)],
+    },
+  };
+  return { structure: STRUCTURE, graphs: [graph(1, type), graph(2, 2)], points: [], ...byType[type === 4 ? 0 : type] };
+};
+
+describe.each<[number, unknown, string[]]>([
+  [0, [[7, [[1, [[2, true, false, null], [1, true, false, null]]], [2, [[1, true, false, 2]]]]], [3, [[1, [[1, false, true, null]]]]]], ['p0001', 'p0004']],
+  [1, [[7, [[1, [[2, true, false, null], [1, false, true, null]]], [2, [[1, true, false, null]]]]], [3, [[1, [[1, true, true, null]]]]]], ['p0001', 'p0002', 'p0005']],
+  [2, [[7, [[1, [[2, true, false, null], [1, true, false, null]]], [2, [[1, false, false, null]]]]], [3, [[1, [[1, false, false, null]]]]]], ['p0001', 'p0004']],
+  [3, [[7, [[1, [[2, true, false, null], [1, true, false, null]]], [2, [[1, true, false, null]]]]], [3, [[1, [[1, false, false, null]]]]]], ['p0001', 'p0004', 'p0006']],
+  [4, [[7, [[1, [[2, true, false, null], [1, true, false, null]]], [2, [[1, true, false, 2]]]]], [3, [[1, [[1, false, true, null]]]]]], ['p0001', 'p0004']],
+])('an object with a schedule of type %i', (type, tree, sent) => {
+  it('builds its tree and marks the finished floors\' first points', async () => {
+    await store(objectOf(type));
+    expect(shape(await GetL1L2L3Graph(1))).toEqual(tree);
+    expect(await sentPoints()).toEqual(sent);
+  });
+});
