@@ -1,0 +1,238 @@
+/**
+ * Work-logic benchmark: the control tree and the row builders of a whole
+ * object on real boxes. Object A has 10 buildings x 30 floors x 20 premises,
+ * 3 schedules (types 0, 1 and 3), 20 work-type percents a floor, 5,000
+ * deviations (half from the server, each with its downloaded copy) and
+ * answers on a fifth of the premises; object B doubles every count. Each
+ * figure is the median of several runs; "read" is the time of just opening
+ * and reading the boxes involved (the preload and the deviations, cold).
+ * Run: npm run bench:logic
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import {
+  BD_Structure, Bd_TtkForSort, Bd_TtkName, DeviationsDevs, Graphs, PointsSkipZZ, PointsZ, Quantity, allAdapters,
+  type DeviationsDevsOptions,
+} from '../src/bd';
+import { Kolv } from '../src/kolv/kolv_impl';
+import { KolvDateTime } from '../src/kolv/adapters/kolv_date_time';
+import type { KolvKey } from '../src/kolv/box/keys';
+import { useNodePlatform } from '../src/platform/node';
+import { AllInfClass, GetAlls } from '../src/logic/get/get_alls';
+import { openWorkBox, type RecordOf } from '../src/logic/get/work_boxes';
+import type { BoxWord } from '../src/logic/get/box_names';
+import { current } from '../src/logic/state/current';
+import { lists } from '../src/logic/state/lists';
+import { resetAllState } from '../src/logic/state/reset';
+import { GetBD_Dev } from '../src/logic/work/deviations';
+import { GetL1L2L3Graph } from '../src/logic/tree/control_tree';
+import { GetL3GraphQ } from '../src/logic/tree/work_type_rows';
+import { GetL4GraphKKK } from '../src/logic/tree/premises_rows';
+
+const RUNS = 5;
+const FLOORS_PER_BUILDING = 30;
+const PREMISES_PER_FLOOR = 20;
+const WORK_TYPES = 20;
+
+/** A small seeded generator, so both sizes get the same kind of data every run. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface ObjectData {
+  structure: BD_Structure[];
+  graphs: Graphs[];
+  points: PointsZ[];
+  quantities: Quantity[];
+  sorts: Bd_TtkForSort[];
+  skips: PointsSkipZZ[];
+  deviations: DeviationsDevs[];
+  floors: [number, number, number][];
+}
+
+function generate(buildings: number, deviationCount: number): ObjectData {
+  const rnd = random(buildings * 7919 + deviationCount);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)];
+  const d: ObjectData = { structure: [], graphs: [new Graphs(1, null, 1, 0), new Graphs(2, null, 2, 1), new Graphs(3, null, 3, 3)], points: [], quantities: [], sorts: [], skips: [], deviations: [], floors: [] };
+  for (let t = 1; t <= WORK_TYPES; t++) d.sorts.push(new Bd_TtkForSort(t, t % 4, t));
+  const when = KolvDateTime.local(2024, 3, 5);
+  for (let l1 = 1; l1 <= buildings; l1++) {
+    for (let l3 = 1; l3 <= FLOORS_PER_BUILDING; l3++) {
+      d.floors.push([l1, 1, l3]);
+      for (let l4 = 1; l4 <= PREMISES_PER_FLOOR; l4++) {
+        const key = l1 * 100_000 + l3 * 100 + l4;
+        d.structure.push(new BD_Structure(key, l1, 1, l3, l4, l1, 1, l3, l4, `Корпус ${l1}`, 'Секция 1', `Этаж ${l3}`, `Кв ${l4}`, null, null, null, l1 * 100 + 1, key, l1 * 10_000 + 100 + l3, ''));
+        if (rnd() < 0.2) d.skips.push(new PointsSkipZZ(l1, 1, l3, l4, rnd() < 0.5 ? -1 : 2, when));
+      }
+      for (let t = 1; t <= WORK_TYPES; t++) {
+        d.quantities.push(new Quantity(null, null, rnd() < 0.7 ? when : null, 10, null, null, l1, 1, l3, t, 10 + Math.floor(rnd() * 80), t % 2 === 0));
+      }
+      const all = Array.from({ length: PREMISES_PER_FLOOR }, (_, i) => i + 1);
+      d.points.push(new PointsZ(null, l1, 1, l3, null, null, null, null, null, 1, false, false, all, null, null));
+      for (let t = 1; t <= 5; t++) d.points.push(new PointsZ(null, l1, 1, l3, null, null, null, t, null, 2, false, false, null, 50, when));
+    }
+  }
+  let serverId = 1;
+  const serverOnFloor = new Map<string, [number, number][]>();
+  for (let i = 0; i < deviationCount; i++) {
+    const [l1, l2, l3] = pick(d.floors);
+    const l4 = 1 + Math.floor(rnd() * PREMISES_PER_FLOOR);
+    const o: DeviationsDevsOptions = { idL5: 1 + Math.floor(rnd() * 3), idL6: 1, idTtk: 1 + Math.floor(rnd() * WORK_TYPES), comment: 'Замечание', photo: 'p.jpg', fix: pick([null, true, false]) };
+    if (i % 2 === 0) {
+      const idDev = serverId++;
+      d.deviations.push(new DeviationsDevs(l1, l2, l3, l4, { ...o, idDev, olddev: new DeviationsDevs(l1, l2, l3, l4, { ...o, idDev }) }));
+      const key = `${l1}/${l3}`;
+      serverOnFloor.set(key, [...(serverOnFloor.get(key) ?? []), [idDev, l4]]);
+    } else {
+      d.deviations.push(new DeviationsDevs(l1, l2, l3, l4, { ...o, add_date: when }));
+    }
+  }
+  // The selective schedule re-checks up to two server deviations of each floor.
+  for (const [l1, l2, l3] of d.floors) {
+    const devs = serverOnFloor.get(`${l1}/${l3}`) ?? [[0, 1]];
+    for (const [idDev, l4] of devs.slice(0, 2)) d.points.push(new PointsZ(null, l1, l2, l3, null, null, null, null, idDev, 3, false, false, [l4], null, null));
+  }
+  return d;
+}
+
+const keyed = <T>(items: readonly T[], p: string): [string, T][] => items.map((x, i) => [`${p}${String(i).padStart(7, '0')}`, x]);
+
+async function seed<W extends BoxWord>(word: W, entries: readonly (readonly [KolvKey, RecordOf<W>])[]): Promise<void> {
+  const box = await openWorkBox(word);
+  await box.putAll(entries);
+  await box.close();
+}
+
+async function storeObject(d: ObjectData): Promise<void> {
+  await seed('Graphs', keyed(d.graphs, 'g'));
+  await seed('Points', keyed(d.points, 'p'));
+  await seed('Quantity', keyed(d.quantities, 'q'));
+  await seed('Bd_TtkForSort_', d.sorts.map((s) => [String(s.idTtk), s] as const));
+  await seed('PointsSkipZ', d.skips.map((s, i) => [i, s] as const));
+  await seed('BD_DeviationsDev', keyed(d.deviations, 'd'));
+  lists.structure = d.structure;
+  lists.ttkname = Array.from({ length: WORK_TYPES }, (_, i) => new Bd_TtkName(i + 1, `СТК ${i + 1}`));
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function time(run: () => Promise<unknown>, before: () => Promise<void> = async () => {}): Promise<number> {
+  const xs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await before();
+    const t0 = performance.now();
+    await run();
+    xs.push(performance.now() - t0);
+  }
+  return median(xs);
+}
+
+interface Figures {
+  read: number;
+  firstTree: number;
+  /** Per schedule, in schedule order (types 0, 1, 3). */
+  trees: number[];
+  tree: number;
+  premises: number;
+  workTypes: number;
+}
+
+async function measure(label: string, buildings: number, deviations: number): Promise<Figures> {
+  const folder = mkdtempSync(join(tmpdir(), 'quarro-bench-logic-'));
+  try {
+    await Kolv.resetForTests();
+    resetAllState();
+    useNodePlatform({ documentsPath: folder });
+    Kolv.init(join(folder, 'QuarroKolv'));
+    for (const a of allAdapters()) Kolv.registerAdapter(a);
+    current.current_employee_id = 17;
+    current.current_construction_id = 204;
+    const data = generate(buildings, deviations);
+    await storeObject(data);
+    const cold = () => Kolv.closeAll();
+    const read = await time(async () => {
+      await GetAlls();
+      await GetBD_Dev();
+    }, cold);
+    // The first build of each schedule also marks its finished floors' points;
+    // later builds find them marked. Every build starts with closed boxes.
+    const trees: number[] = [];
+    const firstTrees: number[] = [];
+    for (const g of data.graphs) {
+      current.current_graph = g;
+      await cold();
+      const t0 = performance.now();
+      await GetL1L2L3Graph(g.internalNumber);
+      firstTrees.push(performance.now() - t0);
+      trees.push(await time(() => GetL1L2L3Graph(g.internalNumber), cold));
+    }
+    await cold();
+    // Fresh copies of the snapshot, the deviations and the structure for each
+    // run, so that every run also builds its look-up maps.
+    const snapshot = await GetAlls();
+    const deviationList = await GetBD_Dev();
+    const structure = lists.structure;
+    let all = snapshot;
+    let devs = deviationList;
+    const fresh = async () => {
+      all = new AllInfClass(snapshot.points, snapshot.graphs, snapshot.quantities, snapshot.ttkForSort, snapshot.quantityHows, snapshot.skips);
+      devs = [...deviationList];
+      lists.structure = [...structure];
+    };
+    const rowsOfEveryFloor = async (build: (g: Graphs, f: [number, number, number]) => Promise<unknown>) => {
+      for (const g of data.graphs) {
+        current.current_graph = g;
+        for (const f of data.floors) await build(g, f);
+      }
+    };
+    const premises =
+      (await time(() => rowsOfEveryFloor((g, [a, b, c]) => GetL4GraphKKK(a, b, c, g.internalNumber, false, devs, all)), fresh)) /
+      data.graphs.length;
+    const workTypes =
+      (await time(() => rowsOfEveryFloor((g, [a, b, c]) => GetL3GraphQ(a, b, c, g.internalNumber, false, false, all)), fresh)) /
+      data.graphs.length;
+    console.log(
+      `${label}: ${buildings} buildings, ${data.floors.length} floors, ${data.structure.length} premises, ${data.points.length} points, ` +
+        `${data.quantities.length} percents, ${data.deviations.length} deviations, ${data.skips.length} answers`,
+    );
+    const mean = (xs: number[]) => xs.reduce((x, y) => x + y, 0) / xs.length;
+    return { read, firstTree: mean(firstTrees), trees, tree: mean(trees), premises, workTypes };
+  } finally {
+    await Kolv.resetForTests();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const ms = (x: number): string => `${x.toFixed(1).padStart(8)} ms`;
+
+async function main(): Promise<void> {
+  await measure('warm-up', 2, 500);
+  const a = await measure('A', 10, 5_000);
+  const b = await measure('B', 20, 10_000);
+  console.log('\nper schedule (median of %d runs)              A           B    B/A  A/read  B/read', RUNS);
+  const line = (name: string, x: number, y: number) =>
+    console.log(`${name.padEnd(36)}${ms(x)} ${ms(y)}  ${(y / x).toFixed(2).padStart(5)}  ${(x / a.read).toFixed(2).padStart(6)}  ${(y / b.read).toFixed(2).padStart(6)}`);
+  line('read the boxes (preload + deviations)', a.read, b.read);
+  line('GetL1L2L3Graph, first build (writes)', a.firstTree, b.firstTree);
+  line('GetL1L2L3Graph', a.tree, b.tree);
+  ['type 0', 'type 1', 'type 3'].forEach((type, i) => line(`  of the ${type} schedule`, a.trees[i], b.trees[i]));
+  line('premises rows of every floor', a.premises, b.premises);
+  line('work-type rows of every floor', a.workTypes, b.workTypes);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});
