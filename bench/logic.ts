@@ -31,7 +31,7 @@ import { GetL1L2L3Graph } from '../src/logic/tree/control_tree';
 import { GetL3GraphQ } from '../src/logic/tree/work_type_rows';
 import { GetL4GraphKKK } from '../src/logic/tree/premises_rows';
 
-const RUNS = 5;
+const RUNS = 7;
 const FLOORS_PER_BUILDING = 30;
 const PREMISES_PER_FLOOR = 20;
 const WORK_TYPES = 20;

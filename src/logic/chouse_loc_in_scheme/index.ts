@@ -1,0 +1,3 @@
+/** The plan loads and taps of the screens; the rendering they leave is `plan.ff` (state/plan). */
+export { LoadZero, LoadFirst, LoadSecond, TapOnPlan } from './loads';
+export { LocInfo, NoPremisesAtTapError } from '../scheme_logic/scheme_logic';
