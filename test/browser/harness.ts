@@ -3,6 +3,7 @@
  * tests call `window.harness.*` through Playwright.
  */
 import { useBrowserPlatform } from '../../src/platform/browser';
+import type { FileSystem } from '../../src/platform/files';
 import { fileContractCases } from '../platform/file_contract_cases';
 import { secureStore } from '../../src/platform/secure_store';
 import { storeCoreCases } from '../kolv/store_core_cases';
@@ -19,28 +20,27 @@ async function freshFolder(name: string): Promise<string> {
   return folder;
 }
 
+interface Case {
+  name: string;
+  run(fs: FileSystem, folder: string): Promise<void>;
+}
+
+/** Runs one named case in a fresh folder; gives "ok" or the failure as text. */
+async function runCase(cases: Case[], name: string, folderName: string): Promise<string> {
+  const c = cases.find((x) => x.name === name);
+  if (!c) return `no such case: ${name}`;
+  try {
+    await c.run(fs, await freshFolder(folderName));
+    return 'ok';
+  } catch (err) {
+    return `${(err as Error).name}: ${(err as Error).message}`;
+  }
+}
+
 const harness = {
   fileCaseNames: () => fileContractCases.map((c) => c.name),
-  async runFileCase(name: string, folderName: string): Promise<string> {
-    const c = fileContractCases.find((x) => x.name === name);
-    if (!c) return `no such case: ${name}`;
-    try {
-      await c.run(fs, await freshFolder(folderName));
-      return 'ok';
-    } catch (err) {
-      return `${(err as Error).name}: ${(err as Error).message}`;
-    }
-  },
-  async runStoreCase(name: string, folderName: string): Promise<string> {
-    const c = storeCoreCases.find((x) => x.name === name);
-    if (!c) return `no such case: ${name}`;
-    try {
-      await c.run(fs, await freshFolder(folderName));
-      return 'ok';
-    } catch (err) {
-      return `${(err as Error).name}: ${(err as Error).message}`;
-    }
-  },
+  runFileCase: (name: string, folderName: string) => runCase(fileContractCases, name, folderName),
+  runStoreCase: (name: string, folderName: string) => runCase(storeCoreCases, name, folderName),
   async writeText(path: string, text: string): Promise<void> {
     await fs.createFolder(path.slice(0, path.lastIndexOf('/')));
     const h = await fs.open(path, { create: true, truncate: true });
