@@ -8,7 +8,8 @@
  * and reading the boxes involved (the preload and the deviations, cold).
  * Run: npm run bench:logic
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import jpeg from 'jpeg-js';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -30,6 +31,10 @@ import { GetBD_Dev } from '../src/logic/work/deviations';
 import { GetL1L2L3Graph } from '../src/logic/tree/control_tree';
 import { GetL3GraphQ } from '../src/logic/tree/work_type_rows';
 import { GetL4GraphKKK } from '../src/logic/tree/premises_rows';
+import { BD_Structure_Images, BD_Structure_ShaxMat } from '../src/bd';
+import { LoadFirst, TapOnPlan } from '../src/logic/chouse_loc_in_scheme/loads';
+import { nodePictureCodec } from '../src/platform/node/picture';
+import { installPictureCodec } from '../src/platform/picture';
 
 const RUNS = 7;
 const FLOORS_PER_BUILDING = 30;
@@ -215,6 +220,53 @@ async function measure(label: string, buildings: number, deviations: number): Pr
   }
 }
 
+/** A server-size plan (2600 x 2880 JPEG) with 20 premises of 40 cells each: the first load, then taps. */
+async function measurePlan(): Promise<{ firstLoad: number; tap: number }> {
+  const folder = mkdtempSync(join(tmpdir(), 'quarro-bench-plan-'));
+  try {
+    resetAllState();
+    useNodePlatform({ documentsPath: folder });
+    installPictureCodec(nodePictureCodec());
+    const width = 2600;
+    const height = 2880;
+    const pixels = new Uint8Array(width * height * 4);
+    for (let i = 0; i < pixels.length; i += 4) {
+      const p = i / 4;
+      const v = ((p % width) >> 5) ^ (Math.floor(p / width) >> 5) ? 230 : 40;
+      pixels.set([v, v, v, 255], i);
+    }
+    writeFileSync(join(folder, 'plan.jpg'), jpeg.encode({ width, height, data: pixels }, 85).data);
+    lists.structure = [];
+    lists.shaxmat = [];
+    for (let l4 = 1; l4 <= 20; l4++) {
+      const key = 100_000 + 100 + l4;
+      lists.structure.push(new BD_Structure(key, 1, 1, 1, l4, 1, 1, 1, l4, 'К', 'С', 'Э', `Кв ${l4}`, null, null, l4, 101, key, 10_101, ''));
+      for (let c = 0; c < 40; c++) lists.shaxmat.push(new BD_Structure_ShaxMat(l4, (l4 - 1) * 200 + c, 1));
+    }
+    lists.schemeimgs = [new BD_Structure_Images(1, 1, 1, 'plan.jpg')];
+    const log = console.log;
+    console.log = () => {};
+    try {
+      let t0 = performance.now();
+      if ((await LoadFirst(100_101)) !== 'ok') throw new Error('The plan did not load.');
+      const firstLoad = performance.now() - t0;
+      const taps: number[] = [];
+      for (let l4 = 1; l4 <= RUNS; l4++) {
+        const cell = (l4 - 1) * 200 + 5;
+        t0 = performance.now();
+        const hit = await TapOnPlan((Math.floor(cell / 65) * 40 + 20) / height, ((cell % 65) * 40 + 20) / width);
+        taps.push(performance.now() - t0);
+        if (hit?.idL4 !== l4) throw new Error(`The tap missed premises ${l4}.`);
+      }
+      return { firstLoad, tap: median(taps) };
+    } finally {
+      console.log = log;
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 const ms = (x: number): string => `${x.toFixed(1).padStart(8)} ms`;
 
 async function main(): Promise<void> {
@@ -230,6 +282,8 @@ async function main(): Promise<void> {
   ['type 0', 'type 1', 'type 3'].forEach((type, i) => line(`  of the ${type} schedule`, a.trees[i], b.trees[i]));
   line('premises rows of every floor', a.premises, b.premises);
   line('work-type rows of every floor', a.workTypes, b.workTypes);
+  const plan = await measurePlan();
+  console.log(`\nplan 2600 x 2880: first load (decode + rendering) ${ms(plan.firstLoad)}, a tap (rendering + 30 MB write) ${ms(plan.tap)}`);
 }
 
 main().catch((err: unknown) => {
