@@ -134,6 +134,8 @@ export interface SentRequest {
   stage: number;
   total: number;
   done: number;
+  /** The reply the client saw; null while none or when the request failed. */
+  reply: { status: number; reasonPhrase: string | null } | null;
 }
 
 /**
@@ -153,10 +155,13 @@ export class WatchingTransport implements HttpTransport {
 
   async send(request: HttpRequest): Promise<HttpReply> {
     if (this.killer.dead) throw new TransportError('network', request.endpoint);
-    this.sent.push({ endpoint: request.endpoint, ...this.counters() });
+    const entry: SentRequest = { endpoint: request.endpoint, ...this.counters(), reply: null };
+    this.sent.push(entry);
     const n = this.sent.length;
     try {
-      return await this.inner.send(request);
+      const reply = await this.inner.send(request);
+      if (this.killAfter !== n) entry.reply = { status: reply.status, reasonPhrase: reply.reasonPhrase };
+      return reply;
     } finally {
       if (this.killAfter === n) this.killer.kill();
       // A killed process never sees the reply.
