@@ -1,6 +1,8 @@
 import { installPlatform, type Platform } from './platform';
 import { OpfsFileSystem } from './browser/files';
 import { useBrowserSecureStore } from './browser/secure_store';
+import { installPictureCodec } from './picture';
+import { browserPictureCodec } from './browser/picture';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
@@ -21,5 +23,6 @@ export function useBrowserPlatform(): Platform {
   };
   installPlatform(platform);
   useBrowserSecureStore();
+  installPictureCodec(browserPictureCodec());
   return platform;
 }

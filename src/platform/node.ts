@@ -5,6 +5,8 @@ import { installPlatform, type Platform } from './platform';
 import { NodeFileSystem } from './node/files';
 import { hasSecureStore } from './secure_store';
 import { useNodeSecureStore } from './node/secure_store';
+import { hasPictureCodec, installPictureCodec } from './picture';
+import { nodePictureCodec } from './node/picture';
 
 export interface NodePlatformOptions {
   /** The app documents folder; default: a "quarro-documents" folder in the system's temporary folder. */
@@ -27,5 +29,6 @@ export function useNodePlatform(options: NodePlatformOptions = {}): Platform {
   installPlatform(platform);
   // One in-memory device key per process, so a simulated restart keeps it.
   if (!hasSecureStore()) useNodeSecureStore();
+  if (!hasPictureCodec()) installPictureCodec(nodePictureCodec());
   return platform;
 }

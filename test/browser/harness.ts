@@ -7,6 +7,7 @@ import type { FileSystem } from '../../src/platform/files';
 import { fileContractCases } from '../platform/file_contract_cases';
 import { secureStore } from '../../src/platform/secure_store';
 import { storeCoreCases } from '../kolv/store_core_cases';
+import { pictureCodec } from '../../src/platform/picture';
 
 const platform = useBrowserPlatform();
 const fs = platform.files;
@@ -67,6 +68,11 @@ const harness = {
     } catch (err) {
       return (err as Error).name;
     }
+  },
+  /** Decodes picture bytes with the browser's decoder; null when it cannot. */
+  async decodePicture(bytes: number[]): Promise<{ width: number; height: number; data: number[] } | null> {
+    const image = await pictureCodec().decode(Uint8Array.from(bytes));
+    return image && { width: image.width, height: image.height, data: Array.from(image.data) };
   },
   async holdLock(path: string): Promise<string> {
     try {
