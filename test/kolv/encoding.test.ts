@@ -176,3 +176,43 @@ function f64(d: number): Uint8Array {
   new DataView(b.buffer).setFloat64(0, d, true);
   return b;
 }
+
+describe('UTF-8 codec', () => {
+  const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+  it('decodes exactly as a strict decoder, accepting and refusing the same bytes', () => {
+    let seed = 12345;
+    const rnd = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
+    // Bytes drawn mostly from the interesting ranges: ASCII, lead and continuation bytes.
+    const pool = [0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xd0, 0xdf, 0xe0, 0xe1, 0xed, 0xee, 0xef, 0xf0, 0xf1, 0xf4, 0xf5, 0xff];
+    const root = new KolvImpl();
+    for (let round = 0; round < 4000; round++) {
+      const n = 1 + Math.floor(rnd() * (round % 4 === 0 ? 300 : 12));
+      const body = Uint8Array.from({ length: n }, () => pool[Math.floor(rnd() * pool.length)]);
+      const bytes = new Uint8Array(5 + n);
+      bytes[0] = 4;
+      new DataView(bytes.buffer).setUint32(1, n, true);
+      bytes.set(body, 5);
+      let want: string | null;
+      try {
+        want = strict.decode(body);
+      } catch {
+        want = null;
+      }
+      const read = () => new BinaryReaderImpl(bytes, root).read();
+      if (want === null) expect(read, hex(body)).toThrow(FormatError);
+      else expect(read(), hex(body)).toBe(want);
+    }
+  });
+
+  it.each([
+    ['ASCII', 'key-0123456789'],
+    ['Cyrillic', 'Перекрытие 3-го этажа'],
+    ['astral', '😀 𝄞'],
+    ['long mixed', 'ж'.repeat(200) + 'a'.repeat(100)],
+    ['lone surrogate becomes U+FFFD', '\uD800x'],
+  ])('encodes %s as the platform encoder does', (_name, text) => {
+    const bytes = encode(text);
+    expect(hex(bytes.subarray(5))).toBe(hex(new TextEncoder().encode(text)));
+  });
+});

@@ -26,21 +26,37 @@ export class BackendManager {
     }
     const fs = this.fs;
     const folder = home.endsWith('/') && home.length > 1 ? home.slice(0, -1) : home;
-    if (!(await fs.folderExists(folder))) await fs.createFolder(folder);
     const path = await this.findKolvFileAndCleanUp(name, folder);
     const backend = new StorageBackendVm(fs, path, `${folder}${BackendManager.separator}${name}.lock`);
-    await backend.open();
+    // The lock is asked for now, beside the handle; `initialize` waits for it before it reads.
+    backend.startLock();
+    try {
+      await backend.open();
+    } catch (err) {
+      await backend.release().catch(() => {});
+      throw err;
+    }
     return backend;
   }
 
-  /** The box file, after finishing or dropping a compaction that was cut off. */
+  /**
+   * The box file, after finishing or dropping a compaction that was cut off;
+   * creates the home folder and an empty box file when missing. The three
+   * tests are independent and asked together.
+   */
   async findKolvFileAndCleanUp(name: string, home: string): Promise<string> {
     const fs = this.fs;
     const kolvFile = `${home}${BackendManager.separator}${name}.kolv`;
     const compactedFile = `${home}${BackendManager.separator}${name}.kolvc`;
-    if (await fs.fileExists(kolvFile)) {
-      if (await fs.fileExists(compactedFile)) await fs.deleteFile(compactedFile);
-    } else if (await fs.fileExists(compactedFile)) {
+    const [folderExists, kolvExists, compactedExists] = await Promise.all([
+      fs.folderExists(home),
+      fs.fileExists(kolvFile),
+      fs.fileExists(compactedFile),
+    ]);
+    if (!folderExists) await fs.createFolder(home);
+    if (kolvExists) {
+      if (compactedExists) await fs.deleteFile(compactedFile);
+    } else if (compactedExists) {
       console.log('Restoring compacted file.');
       await fs.moveFile(compactedFile, kolvFile);
     } else {

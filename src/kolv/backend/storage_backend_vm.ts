@@ -35,6 +35,7 @@ export class StorageBackendVm {
   readonly frameReader: FrameIoHelper;
   private raf: FileHandle | null = null;
   private lock: FileLock | null = null;
+  private lockTask: Promise<void> | null = null;
   /** True once this backend holds the lock, so that only then its close deletes the lock file. */
   private lockTaken = false;
   private _writeOffset = 0;
@@ -85,11 +86,22 @@ export class StorageBackendVm {
     return this.raf;
   }
 
+  /** Starts taking the exclusive lock of the lock file (created when missing), without waiting. */
+  startLock(): void {
+    if (this.lockTask !== null) return;
+    this.lockTask = this.fs.lock(this.lockPath).then((lock) => {
+      this.lock = lock;
+      this.lockTaken = true;
+    });
+    // The failure reaches the caller through `initialize`.
+    this.lockTask.catch(() => {});
+  }
+
   /** Takes the lock, loads the key index and cuts a damaged end off. */
   async initialize(registry: TypeRegistry, keystore: Keystore<unknown>): Promise<void> {
     this.registry = registry;
-    this.lock = await this.fs.lock(this.lockPath);
-    this.lockTaken = true;
+    this.startLock();
+    await this.lockTask;
     const raf = this.handle();
     const recoveryOffset = await this.frameReader.framesFromHandle(raf, this._writeOffset, keystore, registry);
     if (recoveryOffset !== -1) {
@@ -281,35 +293,36 @@ export class StorageBackendVm {
     return this.sync.syncReadWrite(() => this.releaseAll());
   }
 
+  /** Releases everything at once, outside the task order (a failed open). */
+  release(): Promise<void> {
+    return this.releaseAll();
+  }
+
   private async releaseAll(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    let failure: unknown = null;
     const raf = this.raf;
     this.raf = null;
-    if (raf !== null) {
-      try {
-        await raf.close();
-      } catch (err) {
-        failure = err;
-      }
-    }
+    // The handle and the lock are independent: both are let go together.
+    const results = await Promise.allSettled([raf?.close(), this.releaseLock()]);
+    for (const r of results) if (r.status === 'rejected') throw r.reason;
+  }
+
+  private async releaseLock(): Promise<void> {
+    if (this.lockTask !== null) await this.lockTask.catch(() => {});
     const lock = this.lock;
     this.lock = null;
+    let failure: unknown = null;
     if (lock !== null) {
       try {
         await lock.release();
       } catch (err) {
-        failure ??= err;
+        failure = err;
       }
     }
     if (this.lockTaken) {
       this.lockTaken = false;
-      try {
-        await this.fs.deleteFile(this.lockPath);
-      } catch (err) {
-        failure ??= err;
-      }
+      await this.fs.deleteFile(this.lockPath);
     }
     if (failure !== null) throw failure;
   }

@@ -1,11 +1,13 @@
-import type { KolvKey } from './keys';
+import { defaultKeyComparator, type KolvKey } from './keys';
 
 const MAX_LEVELS = 12;
 /** Up to this many new keys are linked one by one; more are sorted and linked in one pass. */
 const LINK_ONE_BY_ONE = 32;
 
+const UNLINKED: never[] = [];
+
 class SkipNode<V> {
-  /** Forward links, one per level of the node; empty until the node is linked. */
+  /** Forward links, one per level of the node; none until the node is linked. */
   next: (SkipNode<V> | null)[];
   linked = false;
   removed = false;
@@ -15,7 +17,7 @@ class SkipNode<V> {
     public value: V,
     levels: number,
   ) {
-    this.next = new Array<SkipNode<V> | null>(levels).fill(null);
+    this.next = levels === 0 ? UNLINKED : new Array<SkipNode<V> | null>(levels).fill(null);
   }
 }
 
@@ -129,9 +131,23 @@ export class IndexableSkipList<V> {
       for (const node of pending) this.linkSorted([node]);
       return;
     }
+    this.linkSorted(this.sortNodes(pending));
+  }
+
+  private sortNodes(nodes: SkipNode<V>[]): SkipNode<V>[] {
     const cmp = this.comparator;
-    pending.sort((a, b) => cmp(a.key, b.key));
-    this.linkSorted(pending);
+    if (cmp !== defaultKeyComparator) return nodes.sort((a, b) => cmp(a.key, b.key));
+    // Integers first, then texts: each part sorted with a comparison the engine can inline.
+    const ints: SkipNode<V>[] = [];
+    const texts: SkipNode<V>[] = [];
+    for (const node of nodes) (typeof node.key === 'number' ? ints : texts).push(node);
+    ints.sort((a, b) => (a.key as number) - (b.key as number));
+    if (texts.length > 0) {
+      // The engine's own sort of texts (by UTF-16 code units) beats any comparison function.
+      const keys = texts.map((n) => n.key as string).sort();
+      for (let i = 0; i < keys.length; i++) texts[i] = this.nodes.get(keys[i]) as SkipNode<V>;
+    }
+    return ints.length === 0 ? texts : texts.length === 0 ? ints : ints.concat(texts);
   }
 
   /** Links nodes given in ascending key order, each search starting where the last one ended. */

@@ -30,8 +30,14 @@ class KeystoreValues<E> implements Iterable<E> {
     return out;
   }
 
-  *[Symbol.iterator](): Iterator<E> {
-    for (const f of this.frames.values()) yield f.value as E;
+  [Symbol.iterator](): Iterator<E> {
+    const frames = this.frames.values();
+    return {
+      next(): IteratorResult<E> {
+        const r = frames.next();
+        return r.done ? { done: true, value: undefined } : { done: false, value: r.value.value as E };
+      },
+    };
   }
 }
 

@@ -9,9 +9,10 @@ import { FormatError } from '../kolv_error';
  */
 
 const SHORT = 64;
+/** Longer texts are decoded by the platform decoder. */
+const LONG = 256;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-const units = new Uint16Array(SHORT);
 
 /** The number of UTF-8 bytes of `s` (lone surrogates count as U+FFFD, 3 bytes). */
 export function utf8Length(s: string): number {
@@ -97,21 +98,29 @@ function malformed(): FormatError {
 export function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
   const n = end - start;
   if (n === 0) return '';
-  if (n > SHORT) {
+  let i = start;
+  while (i < end && buf[i] < 0x80) i++;
+  if (i === end) {
+    // ASCII: the platform decoder is fastest but for the shortest texts.
+    if (n > 8) return decoder.decode(buf.subarray(start, end));
+    let s = '';
+    for (let j = start; j < end; j++) s += String.fromCharCode(buf[j]);
+    return s;
+  }
+  if (n > LONG) {
     try {
       return decoder.decode(buf.subarray(start, end));
     } catch {
       throw malformed();
     }
   }
-  // A text of n bytes has at most n UTF-16 units, so `units` always suffices.
-  const u = units;
-  let k = 0;
-  let i = start;
+  // A text of n bytes has at most n UTF-16 units, well within the argument limit.
+  const u: number[] = [];
+  for (let j = start; j < i; j++) u.push(buf[j]);
   while (i < end) {
     const b = buf[i];
     if (b < 0x80) {
-      u[k++] = b;
+      u.push(b);
       i++;
       continue;
     }
@@ -141,14 +150,13 @@ export function decodeUtf8(buf: Uint8Array, start: number, end: number): string 
       if (b1 < lo || b1 > hi || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) throw malformed();
       cp = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
       cp -= 0x10000;
-      u[k++] = 0xd800 + (cp >> 10);
-      u[k++] = 0xdc00 + (cp & 0x3ff);
+      u.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
       i += 4;
       continue;
     } else {
       throw malformed();
     }
-    u[k++] = cp;
+    u.push(cp);
   }
-  return String.fromCharCode.apply(null, u.subarray(0, k) as unknown as number[]);
+  return String.fromCharCode.apply(null, u);
 }

@@ -1,0 +1,620 @@
+/**
+ * Store benchmark: the record store against better-sqlite3 (WAL,
+ * synchronous=OFF, one transaction per batch), lmdb (no sync) and
+ * classic-level, on the same records. The peers keep the store's own
+ * encoded bytes and decode them with the store's decoder, so only the
+ * storage differs. Every case runs on a fresh folder; the figure is the
+ * median of several runs after a warm-up. Run: npm run bench:store
+ * (KOLV_BENCH_QUICK=1 for a short run, KOLV_BENCH_ONLY=<text> for the
+ * cases whose name holds the text, KOLV_BENCH_RUNS=<n> to change the runs).
+ */
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { createRequire } from 'node:module';
+import { open as lmdbOpen, type RootDatabase } from 'lmdb';
+import { ClassicLevel } from 'classic-level';
+import { NodeFileSystem } from '../src/platform/node/files';
+import { FileLockedError, FileNotFoundError, type FileHandle, type FileLock, type FileSystem, type OpenOptions } from '../src/platform/files';
+import {
+  BinaryReaderImpl,
+  BinaryWriterImpl,
+  Frame,
+  IntList,
+  KolvDateTime,
+  KolvImpl,
+  KolvObject,
+  TypeAdapter,
+  type BinaryReader,
+  type BinaryWriter,
+  type Box,
+} from '../src/kolv/index';
+
+interface SqliteStatement {
+  run(...params: unknown[]): unknown;
+  raw(on?: boolean): SqliteStatement;
+  all(...params: unknown[]): unknown[];
+}
+interface SqliteDatabase {
+  pragma(source: string): unknown;
+  exec(source: string): void;
+  prepare(source: string): SqliteStatement;
+  transaction(fn: () => void): () => void;
+  close(): void;
+}
+const require = createRequire(import.meta.url);
+const Database = require('better-sqlite3') as new (file: string) => SqliteDatabase;
+
+const QUICK = process.env.KOLV_BENCH_QUICK === '1';
+const gc = (globalThis as { gc?: () => void }).gc;
+
+// ---------------------------------------------------------------- records
+
+/** A control point shaped record: 15 fields, mostly Cyrillic texts. */
+class BenchPoint extends KolvObject {
+  static readonly typeName = 'BenchPoint';
+  constructor(public fields: unknown[]) {
+    super();
+  }
+}
+
+class BenchPointAdapter extends TypeAdapter<BenchPoint> {
+  readonly typeId = 20;
+  readonly valueType = BenchPoint;
+  read(reader: BinaryReader): BenchPoint {
+    const n = reader.readByte();
+    const fields = new Array<unknown>(15).fill(null);
+    for (let i = 0; i < n; i++) fields[reader.readByte()] = reader.read();
+    return new BenchPoint(fields);
+  }
+  write(writer: BinaryWriter, value: BenchPoint): void {
+    writer.writeByte(15);
+    for (let i = 0; i < 15; i++) {
+      writer.writeByte(i);
+      writer.write(value.fields[i]);
+    }
+  }
+}
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const WORDS = ['перекрытие', 'стена', 'монолит', 'армирование', 'отделка', 'этаж', 'секция', 'корпус', 'проверка', 'замечание', 'устранено', 'бетон', 'кладка', 'фасад', 'кровля', 'окно'];
+
+function makeData(count: number, seed = 1): [string, BenchPoint][] {
+  const rnd = mulberry32(seed);
+  const int = (n: number) => Math.floor(rnd() * n);
+  const hex = (n: number) => Array.from({ length: n }, () => int(16).toString(16)).join('');
+  const text = (words: number) => Array.from({ length: words }, () => WORDS[int(WORDS.length)]).join(' ');
+  const out: [string, BenchPoint][] = [];
+  for (let i = 0; i < count; i++) {
+    const key = `${hex(8)}-${hex(4)}-1${hex(3)}-${hex(4)}-${hex(12)}`;
+    out.push([
+      key,
+      new BenchPoint([
+        int(5000),
+        int(200),
+        int(40),
+        int(1000),
+        text(3),
+        text(6),
+        rnd() < 0.5,
+        rnd() < 0.5,
+        KolvDateTime.fromMillisecondsSinceEpoch(1_700_000_000_000 + int(1e9)),
+        new IntList([int(100), int(100), int(100)]),
+        text(2),
+        int(10),
+        rnd() < 0.2 ? null : text(4),
+        key,
+        int(3),
+      ]),
+    ]);
+  }
+  return out;
+}
+
+const registry = new KolvImpl();
+registry.registerAdapter(new BenchPointAdapter());
+
+/** New record objects for a run: a stored record is bound to its box and cannot go into another. */
+function fresh(data: [string, BenchPoint][]): [string, BenchPoint][] {
+  return data.map(([k, v]) => [k, new BenchPoint(v.fields)]);
+}
+
+function encode(record: BenchPoint): Uint8Array {
+  const w = new BinaryWriterImpl(registry, 512);
+  w.write(record);
+  return w.toBytes();
+}
+
+function decode(bytes: Uint8Array): BenchPoint {
+  return new BinaryReaderImpl(bytes, registry).read() as BenchPoint;
+}
+
+// ---------------------------------------------------------------- stores
+
+interface Peer {
+  name: string;
+  fill(dir: string, data: [string, BenchPoint][]): Promise<void>;
+  /** Open, read every value (decoded, in key order, into one list as the app holds them), close. */
+  readAll(dir: string): Promise<number>;
+  /** Open, put one record, close. */
+  putOne(dir: string, key: string, record: BenchPoint): Promise<void>;
+  /** With the store open: one batch of all records (timed part only). */
+  putAll(dir: string, data: [string, BenchPoint][]): Promise<() => Promise<void>>;
+  /** With the store open: awaited single puts (timed part only). */
+  singlePuts(dir: string, data: [string, BenchPoint][]): Promise<() => Promise<void>>;
+  /** A store with 100k records of which half are dead; returns the timed compaction. */
+  halfDead(dir: string, data: [string, BenchPoint][]): Promise<() => Promise<void>>;
+}
+
+/**
+ * The file layer on Node's synchronous calls: what the store itself costs
+ * when a file call is as cheap as the peers' native ones (the project's Node
+ * layer pays a thread-pool round trip per call).
+ */
+class SyncFileSystem implements FileSystem {
+  private readonly locks = new Set<string>();
+  private static wrap<T>(path: string, work: () => T): Promise<T> {
+    try {
+      return Promise.resolve(work());
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return Promise.reject(new FileNotFoundError(path));
+      return Promise.reject(err);
+    }
+  }
+  createFolder(p: string): Promise<void> {
+    return SyncFileSystem.wrap(p, () => void fs.mkdirSync(p, { recursive: true }));
+  }
+  folderExists(p: string): Promise<boolean> {
+    return Promise.resolve(fs.statSync(p, { throwIfNoEntry: false })?.isDirectory() ?? false);
+  }
+  fileExists(p: string): Promise<boolean> {
+    return Promise.resolve(fs.statSync(p, { throwIfNoEntry: false })?.isFile() ?? false);
+  }
+  createFile(p: string): Promise<void> {
+    return SyncFileSystem.wrap(p, () => fs.closeSync(fs.openSync(p, fs.constants.O_CREAT | fs.constants.O_RDWR)));
+  }
+  deleteFile(p: string): Promise<void> {
+    return SyncFileSystem.wrap(p, () => fs.rmSync(p, { force: true }));
+  }
+  moveFile(from: string, to: string): Promise<void> {
+    return SyncFileSystem.wrap(from, () => fs.renameSync(from, to));
+  }
+  readFile(p: string): Promise<Uint8Array> {
+    return SyncFileSystem.wrap(p, () => new Uint8Array(fs.readFileSync(p)));
+  }
+  writeFile(p: string, data: Uint8Array): Promise<void> {
+    return SyncFileSystem.wrap(p, () => fs.writeFileSync(p, data));
+  }
+  listFolder(p: string): Promise<string[]> {
+    return SyncFileSystem.wrap(p, () => fs.readdirSync(p).sort());
+  }
+  open(p: string, options: OpenOptions = {}): Promise<FileHandle> {
+    return SyncFileSystem.wrap(p, () => {
+      let flags = fs.constants.O_RDWR;
+      if (options.create) flags |= fs.constants.O_CREAT;
+      if (options.truncate) flags |= fs.constants.O_TRUNC;
+      const fd = fs.openSync(p, flags);
+      const handle: FileHandle = {
+        path: p,
+        readAt: (position, buffer, offset = 0, length = buffer.length - offset) =>
+          SyncFileSystem.wrap(p, () => {
+            let done = 0;
+            while (done < length) {
+              const n = fs.readSync(fd, buffer, offset + done, length - done, position + done);
+              if (n === 0) break;
+              done += n;
+            }
+            return done;
+          }),
+        writeAt: (position, data) =>
+          SyncFileSystem.wrap(p, () => {
+            let done = 0;
+            while (done < data.length) done += fs.writeSync(fd, data, done, data.length - done, position + done);
+          }),
+        length: () => SyncFileSystem.wrap(p, () => fs.fstatSync(fd).size),
+        truncate: (length) => SyncFileSystem.wrap(p, () => fs.ftruncateSync(fd, length)),
+        flush: () => SyncFileSystem.wrap(p, () => fs.fsyncSync(fd)),
+        close: () => SyncFileSystem.wrap(p, () => fs.closeSync(fd)),
+      };
+      return handle;
+    });
+  }
+  lock(p: string): Promise<FileLock> {
+    if (this.locks.has(p)) return Promise.reject(new FileLockedError(p));
+    return SyncFileSystem.wrap(p, () => {
+      fs.closeSync(fs.openSync(p, fs.constants.O_CREAT | fs.constants.O_RDWR));
+      this.locks.add(p);
+      return { path: p, release: async () => void this.locks.delete(p) };
+    });
+  }
+  syncFolder(p: string): Promise<void> {
+    return SyncFileSystem.wrap(p, () => {
+      const fd = fs.openSync(p, 'r');
+      try {
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+    });
+  }
+}
+
+function storePeer(name: string, fileSystem: FileSystem): Peer {
+  const storeRoot = (dir: string): KolvImpl => {
+    const root = new KolvImpl();
+    root.registerAdapter(new BenchPointAdapter());
+    root.init(dir, fileSystem);
+    return root;
+  };
+  return {
+  name,
+  async fill(dir, data) {
+    const box = await storeRoot(dir).openBox('points', BenchPoint);
+    await box.putAll(new Map(data));
+    await box.close();
+  },
+  async readAll(dir) {
+    const box = await storeRoot(dir).openBox('points', BenchPoint);
+    const values = box.values.toList();
+    await box.close();
+    return values.length;
+  },
+  async putOne(dir, key, record) {
+    const box = await storeRoot(dir).openBox('points', BenchPoint);
+    await box.put(key, record);
+    await box.close();
+  },
+  async putAll(dir, data) {
+    const box = await storeRoot(dir).openBox('points', BenchPoint);
+    return async () => {
+      await box.putAll(new Map(data));
+      await box.close();
+    };
+  },
+  async singlePuts(dir, data) {
+    const box: Box<BenchPoint> = await storeRoot(dir).openBox('points', BenchPoint);
+    return async () => {
+      for (const [k, v] of data) await box.put(k, v);
+      await box.close();
+    };
+  },
+  async halfDead(dir, data) {
+    // Every key written twice, built with the frame writer so that no
+    // automatic compaction runs before the measured one.
+    fs.mkdirSync(dir, { recursive: true });
+    const w = new BinaryWriterImpl(registry, 1 << 20);
+    const half = data.slice(0, data.length / 2);
+    for (const [k, v] of half) w.writeFrame(new Frame(k, v));
+    for (const [k, v] of half) w.writeFrame(new Frame(k, v));
+    fs.writeFileSync(path.join(dir, 'points.kolv'), w.toBytes());
+    const box = await storeRoot(dir).openBox('points', BenchPoint);
+    return async () => {
+      await box.compact();
+      await box.close();
+    };
+  },
+  };
+}
+
+const kolvPeer = storePeer('store', new SyncFileSystem());
+const kolvAsyncPeer = storePeer('store, Node layer', new NodeFileSystem());
+
+function sqliteOpen(dir: string): SqliteDatabase {
+  fs.mkdirSync(dir, { recursive: true });
+  const db = new Database(path.join(dir, 'points.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = OFF');
+  db.exec('CREATE TABLE IF NOT EXISTS t (k TEXT PRIMARY KEY, v BLOB) WITHOUT ROWID');
+  return db;
+}
+
+const sqlitePeer: Peer = {
+  name: 'better-sqlite3',
+  async fill(dir, data) {
+    const db = sqliteOpen(dir);
+    const put = db.prepare('INSERT OR REPLACE INTO t (k, v) VALUES (?, ?)');
+    db.transaction(() => {
+      for (const [k, v] of data) put.run(k, encode(v));
+    })();
+    db.close();
+  },
+  async readAll(dir) {
+    const db = sqliteOpen(dir);
+    const values: BenchPoint[] = [];
+    for (const row of db.prepare('SELECT v FROM t ORDER BY k').raw().all() as [Uint8Array][]) values.push(decode(row[0]));
+    db.close();
+    return values.length;
+  },
+  async putOne(dir, key, record) {
+    const db = sqliteOpen(dir);
+    db.prepare('INSERT OR REPLACE INTO t (k, v) VALUES (?, ?)').run(key, encode(record));
+    db.close();
+  },
+  async putAll(dir, data) {
+    const db = sqliteOpen(dir);
+    const put = db.prepare('INSERT OR REPLACE INTO t (k, v) VALUES (?, ?)');
+    return async () => {
+      db.transaction(() => {
+        for (const [k, v] of data) put.run(k, encode(v));
+      })();
+      db.close();
+    };
+  },
+  async singlePuts(dir, data) {
+    const db = sqliteOpen(dir);
+    const put = db.prepare('INSERT OR REPLACE INTO t (k, v) VALUES (?, ?)');
+    return async () => {
+      for (const [k, v] of data) await Promise.resolve(put.run(k, encode(v)));
+      db.close();
+    };
+  },
+  async halfDead(dir, data) {
+    await this.fill(dir, data);
+    const db = sqliteOpen(dir);
+    const del = db.prepare('DELETE FROM t WHERE k = ?');
+    db.transaction(() => {
+      for (const [k] of data.slice(0, data.length / 2)) del.run(k);
+    })();
+    return async () => {
+      db.exec('VACUUM');
+      db.close();
+    };
+  },
+};
+
+function lmdbDb(dir: string): RootDatabase<Uint8Array, string> {
+  return lmdbOpen<Uint8Array, string>({ path: dir, noSync: true, encoding: 'binary', compression: false });
+}
+
+const lmdbPeer: Peer = {
+  name: 'lmdb',
+  async fill(dir, data) {
+    const db = lmdbDb(dir);
+    await db.transaction(() => {
+      for (const [k, v] of data) void db.put(k, encode(v));
+    });
+    await db.close();
+  },
+  async readAll(dir) {
+    const db = lmdbDb(dir);
+    const values: BenchPoint[] = [];
+    for (const { value } of db.getRange()) values.push(decode(value));
+    await db.close();
+    return values.length;
+  },
+  async putOne(dir, key, record) {
+    const db = lmdbDb(dir);
+    await db.put(key, encode(record));
+    await db.close();
+  },
+  async putAll(dir, data) {
+    const db = lmdbDb(dir);
+    return async () => {
+      await db.transaction(() => {
+        for (const [k, v] of data) void db.put(k, encode(v));
+      });
+      await db.close();
+    };
+  },
+  async singlePuts(dir, data) {
+    const db = lmdbDb(dir);
+    return async () => {
+      for (const [k, v] of data) await db.put(k, encode(v));
+      await db.close();
+    };
+  },
+  async halfDead(dir, data) {
+    await this.fill(dir, data);
+    const db = lmdbDb(dir);
+    await db.transaction(() => {
+      for (const [k] of data.slice(0, data.length / 2)) void db.remove(k);
+    });
+    const target = `${dir}-copy`;
+    fs.mkdirSync(target, { recursive: true });
+    return async () => {
+      // lmdb reuses free pages instead of compacting in place; a compacting copy is its counterpart.
+      await db.backup(target, true);
+      await db.close();
+    };
+  },
+};
+
+function levelDb(dir: string): ClassicLevel<string, Uint8Array> {
+  return new ClassicLevel<string, Uint8Array>(dir, { keyEncoding: 'utf8', valueEncoding: 'view' });
+}
+
+const levelPeer: Peer = {
+  name: 'classic-level',
+  async fill(dir, data) {
+    const db = levelDb(dir);
+    await db.open();
+    await db.batch(data.map(([k, v]) => ({ type: 'put' as const, key: k, value: encode(v) })));
+    await db.close();
+  },
+  async readAll(dir) {
+    const db = levelDb(dir);
+    await db.open();
+    const values: BenchPoint[] = [];
+    for (const value of await db.values().all()) values.push(decode(value));
+    await db.close();
+    return values.length;
+  },
+  async putOne(dir, key, record) {
+    const db = levelDb(dir);
+    await db.open();
+    await db.put(key, encode(record));
+    await db.close();
+  },
+  async putAll(dir, data) {
+    const db = levelDb(dir);
+    await db.open();
+    return async () => {
+      await db.batch(data.map(([k, v]) => ({ type: 'put' as const, key: k, value: encode(v) })));
+      await db.close();
+    };
+  },
+  async singlePuts(dir, data) {
+    const db = levelDb(dir);
+    await db.open();
+    return async () => {
+      for (const [k, v] of data) await db.put(k, encode(v));
+      await db.close();
+    };
+  },
+  async halfDead(dir, data) {
+    await this.fill(dir, data);
+    const db = levelDb(dir);
+    await db.open();
+    await db.batch(data.slice(0, data.length / 2).map(([k]) => ({ type: 'del' as const, key: k })));
+    return async () => {
+      await db.compactRange('', '\uffff');
+      await db.close();
+    };
+  },
+};
+
+const PEERS = [kolvPeer, sqlitePeer, lmdbPeer, levelPeer, kolvAsyncPeer];
+
+// ---------------------------------------------------------------- harness
+
+const base = fs.mkdtempSync(path.join(os.tmpdir(), 'kolv-bench-'));
+let folders = 0;
+function freshDir(): string {
+  return path.join(base, `d${folders++}`);
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+interface Case {
+  name: string;
+  /** Operations per timed run (records for the batch rows). */
+  ops: number;
+  runs: number;
+  /** Prepares a run and returns its timed part. */
+  prepare(peer: Peer): Promise<() => Promise<unknown>>;
+}
+
+function appCase(records: number, what: 'read' | 'put', runs: number): Case {
+  const data = makeData(records, records);
+  const extra = makeData(runs * 2 + 2, 777);
+  const dirs = new Map<Peer, string>();
+  let next = 0;
+  return {
+    name: `app: open ${records.toLocaleString('en')}, ${what === 'read' ? 'read all' : 'put one'}, close`,
+    ops: 1,
+    runs,
+    async prepare(peer) {
+      let dir = dirs.get(peer);
+      if (dir === undefined) {
+        dir = freshDir();
+        await peer.fill(dir, fresh(data));
+        dirs.set(peer, dir);
+      }
+      const d = dir;
+      if (what === 'read') return () => peer.readAll(d);
+      const [k, v] = extra[next++ % extra.length];
+      return () => peer.putOne(d, k, new BenchPoint(v.fields));
+    },
+  };
+}
+
+async function run(c: Case, peer: Peer): Promise<number> {
+  const times: number[] = [];
+  for (let i = -1; i < c.runs; i++) {
+    const timed = await c.prepare(peer);
+    gc?.();
+    const t0 = performance.now();
+    await timed();
+    const t = performance.now() - t0;
+    if (i >= 0) times.push(t);
+  }
+  return c.ops / (median(times) / 1000);
+}
+
+async function main(): Promise<void> {
+  const big = QUICK ? 20_000 : 100_000;
+  const singles = QUICK ? 2_000 : 10_000;
+  const heavyRuns = Number(process.env.KOLV_BENCH_RUNS ?? (QUICK ? 2 : 5));
+  const bigData = makeData(big, 5);
+  const bigDirs = new Map<Peer, string>();
+  const cases: Case[] = [
+    appCase(1_000, 'read', QUICK ? 10 : 40),
+    appCase(1_000, 'put', QUICK ? 10 : 40),
+    appCase(10_000, 'read', QUICK ? 5 : 15),
+    appCase(10_000, 'put', QUICK ? 5 : 15),
+    {
+      name: `cold open of ${big.toLocaleString('en')} (all decoded)`,
+      ops: 1,
+      runs: heavyRuns,
+      async prepare(peer) {
+        let dir = bigDirs.get(peer);
+        if (dir === undefined) {
+          dir = freshDir();
+          await peer.fill(dir, fresh(bigData));
+          bigDirs.set(peer, dir);
+        }
+        const d = dir;
+        return () => peer.readAll(d);
+      },
+    },
+    {
+      name: `putAll of ${big.toLocaleString('en')} (records/s)`,
+      ops: big,
+      runs: heavyRuns,
+      prepare: (peer) => peer.putAll(freshDir(), fresh(bigData)),
+    },
+    {
+      name: `${singles.toLocaleString('en')} awaited single puts (puts/s)`,
+      ops: singles,
+      runs: heavyRuns,
+      prepare: (peer) => peer.singlePuts(freshDir(), fresh(bigData.slice(0, singles))),
+    },
+    {
+      name: `compaction, ${big.toLocaleString('en')} with half dead`,
+      ops: 1,
+      runs: heavyRuns,
+      prepare: (peer) => peer.halfDead(freshDir(), fresh(bigData)),
+    },
+  ];
+
+  console.log(`Node ${process.version}, ${os.cpus()[0]?.model ?? 'cpu'}; ${gc ? 'with' : 'without'} GC between runs; files in ${os.tmpdir()} (warm OS cache).`);
+  console.log('Operations per second (median); in brackets: store ÷ peer (above 1: the store is faster).\n');
+  const header = ['case', ...PEERS.map((p) => p.name)];
+  const rows: string[][] = [];
+  const only = process.env.KOLV_BENCH_ONLY;
+  for (const c of cases) {
+    if (only && !c.name.includes(only)) continue;
+    const results: number[] = [];
+    for (const peer of PEERS) results.push(await run(c, peer));
+    const store = results[0];
+    rows.push([c.name, ...results.map((r, i) => (i === 0 || i === PEERS.length - 1 ? fmt(r) : `${fmt(r)} (${(store / r).toFixed(2)})`))]);
+    console.log(`${c.name}: ${results.map((r, i) => `${PEERS[i].name} ${fmt(r)}`).join(', ')}`);
+  }
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(`\n${line(header)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const r of rows) console.log(line(r));
+}
+
+function fmt(n: number): string {
+  return n >= 100 ? Math.round(n).toLocaleString("en") : n >= 10 ? n.toFixed(1) : n.toFixed(2);
+}
+
+try {
+  await main();
+} finally {
+  fs.rmSync(base, { recursive: true, force: true });
+}
