@@ -54,7 +54,7 @@ export type FieldsOf<S extends readonly FieldSpec[]> = {
     : never;
 };
 
-function spec<F extends string | null, T, N extends boolean>(
+function keySpec<F extends string | null, T, N extends boolean>(
   key: string,
   field: F,
   kind: Kind<T>,
@@ -71,49 +71,49 @@ function spec<F extends string | null, T, N extends boolean>(
 export function req<const K extends string, T>(key: K, kind: Kind<T>): FieldSpec<K, T, false>;
 export function req<T, const F extends string>(key: string, kind: Kind<T>, field: F): FieldSpec<F, T, false>;
 export function req<T>(key: string, kind: Kind<T>, field: string = key): FieldSpec<string, T, false> {
-  return spec(key, field, kind, 'required', 'neverNull', false);
+  return keySpec(key, field, kind, 'required', 'neverNull', false);
 }
 
 /** A key that may be missing or null: the field is then null. */
 export function opt<const K extends string, T>(key: K, kind: Kind<T>): FieldSpec<K, T, true>;
 export function opt<T, const F extends string>(key: string, kind: Kind<T>, field: F): FieldSpec<F, T, true>;
 export function opt<T>(key: string, kind: Kind<T>, field: string = key): FieldSpec<string, T, true> {
-  return spec(key, field, kind, 'optional', 'value', true);
+  return keySpec(key, field, kind, 'optional', 'value', true);
 }
 
 /** A key the reply must hold with a value of its kind, which the model does not keep. */
 export function checked<T>(key: string, kind: Kind<T>): FieldSpec<null, T, false> {
-  return spec(key, null, kind, 'checked', 'omit', false);
+  return keySpec(key, null, kind, 'checked', 'omit', false);
 }
 
 // Upload keys: every field may hold null while the sender fills the model.
 
 /** Written from its field; null as null. */
 export function val<const K extends string, T>(key: K, kind: Kind<T>): FieldSpec<K, T, true> {
-  return spec(key, key, kind, 'optional', 'value', true);
+  return keySpec(key, key, kind, 'optional', 'value', true);
 }
 
 /** Written from its field, which must not be null by then. */
 export function notNull<const K extends string, T>(key: K, kind: Kind<T>): FieldSpec<K, T, true> {
-  return spec(key, key, kind, 'optional', 'neverNull', true);
+  return keySpec(key, key, kind, 'optional', 'neverNull', true);
 }
 
 /** A text written as the empty text when its field is null. */
 export function orEmpty<const K extends string>(key: K): FieldSpec<K, string, true> {
-  return spec(key, key, text, 'optional', 'orEmpty', true);
+  return keySpec(key, key, text, 'optional', 'orEmpty', true);
 }
 
 /** Left out of the JSON when its field is null. */
 export function omitNull<const K extends string, T>(key: K, kind: Kind<T>): FieldSpec<K, T, true> {
-  return spec(key, key, kind, 'optional', 'omitNull', true);
+  return keySpec(key, key, kind, 'optional', 'omitNull', true);
 }
 
 /** A field the model holds but always writes as null. */
 export function alwaysNull<const K extends string, T>(key: K, kind: Kind<T>): FieldSpec<K, T, true> {
-  return spec(key, key, kind, 'optional', 'null', true);
+  return keySpec(key, key, kind, 'optional', 'null', true);
 }
 
 /** A field the model holds while its key is written as the fixed `written` value. */
 export function fixed<const K extends string, T>(key: K, written: JsonValue, kind: Kind<T>): FieldSpec<K, T, true> {
-  return spec(key, key, kind, 'optional', { constant: written }, true);
+  return keySpec(key, key, kind, 'optional', { constant: written }, true);
 }
