@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BD_k } from '../../src/bd/bd_general/bd_k';
 import { Kolv } from '../../src/kolv/kolv_impl';
 import { exchange } from '../../src/logic/state/exchange';
@@ -6,31 +6,11 @@ import { forgetStartAppBd, GenAppDocPath, StartAppBd } from '../../src/action/st
 import { BDkAdapter } from '../../src/bd/bd_general/bd_k';
 import { HaveSavedCompany, SetCompany } from '../../src/action/saved_company';
 import { GetLinkByPin } from '../../src/api_login/download/company_code';
-import { installSettings } from '../../src/settings/settings';
-import { useNodeExchange } from '../../src/platform/node_exchange';
 import { getPlatform, installPlatform } from '../../src/platform/platform';
 import { nodeDesEncipher } from '../company-server/node_crypto';
-import type { CompanyServer } from '../company-server/server';
-import { FAST, startServer } from './helpers';
-import { boxEntries, freshStore, type TestStore } from './store_helpers';
+import { boxEntries, useServerAndStore } from './store_helpers';
 
-let server: CompanyServer;
-let store: TestStore;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  store = await freshStore();
-  installSettings({ ...server.settings, ...FAST });
-  useNodeExchange();
-  server.reset();
-});
-afterEach(async () => {
-  await store.dispose();
-});
+const ctx = useServerAndStore({ baseUrl: false, fixedUuid: false });
 
 describe('store start-up', () => {
   it('registers all 34 record types once; a second start-up in the process is the first one', async () => {
@@ -38,8 +18,8 @@ describe('store start-up', () => {
     await expect(Promise.all([StartAppBd(), StartAppBd()])).resolves.toBeDefined();
     expect(await HaveSavedCompany()).toBe(false);
     expect(await HaveSavedCompany()).toBe(false);
-    expect(exchange.appDocPath).toBe(store.documents);
-    expect(Kolv.home).toBe(`${store.documents}/QuarroKolv`);
+    expect(exchange.appDocPath).toBe(ctx.store.documents);
+    expect(Kolv.home).toBe(`${ctx.store.documents}/QuarroKolv`);
   });
 
   it('tries again a start-up that failed before its first registration', async () => {
@@ -75,13 +55,13 @@ describe('store start-up', () => {
     await GenAppDocPath();
     await GenAppDocPath();
     expect(asked).toBe(1);
-    expect(exchange.appDocPath).toBe(store.documents);
+    expect(exchange.appDocPath).toBe(ctx.store.documents);
   });
 
   it('restores a saved company after a restart, link used as it is', async () => {
     await SetCompany(10, 'https://company.example/base');
     expect(exchange.api_base_url).toBe('https://company.example/baserest_api/api/');
-    await store.restart();
+    await ctx.store.restart();
     expect(exchange.api_base_url).toBe('');
     expect(await HaveSavedCompany()).toBe(true);
     expect(exchange.api_base_url).toBe('https://company.example/baserest_api/api/');
@@ -109,14 +89,14 @@ describe('company code', () => {
   it('turns a code into the company link, saves it and points the base address at it', async () => {
     exchange.api_base_url = '';
     const link = await GetLinkByPin('1234');
-    expect(link).toBe(`${server.origin}/co/`);
-    expect(exchange.api_base_url).toBe(server.companyBase);
-    const [rec] = server.of('ServerPin');
+    expect(link).toBe(`${ctx.server.origin}/co/`);
+    expect(exchange.api_base_url).toBe(ctx.server.companyBase);
+    const [rec] = ctx.server.of('ServerPin');
     expect(rec?.rawQuery).toBe('ecode=MCeZRj9xMmA=');
     expect(rec?.deciphered.ecode).toBe('1234');
     expect(rec?.apiKey).toBe('absent');
     expect((await boxEntries('BD_k', BD_k)).map(([k, v]) => [k, v.link])).toEqual([[10, link]]);
-    expect(server.violations).toEqual([]);
+    expect(ctx.server.violations).toEqual([]);
   });
 
   const link = 'https://Компания.example/';
@@ -134,7 +114,7 @@ describe('company code', () => {
     ['bad UTF-8', nodeDesEncipher(Buffer.from([0xff, 0xfe]), 'abcdefgh'), ''],
   ])('reads %s as %j', async (_case, body, expected) => {
     await SetCompany(10, 'https://old.example/');
-    server.script([{ endpoint: 'ServerPin', fault: { kind: 'body', body } }]);
+    ctx.server.script([{ endpoint: 'ServerPin', fault: { kind: 'body', body } }]);
     expect(await GetLinkByPin('1234')).toBe(expected);
     const saved = expected === '' ? 'https://old.example/' : expected;
     expect(exchange.api_base_url).toBe(`${saved}rest_api/api/`);
@@ -148,13 +128,13 @@ describe('company code', () => {
     ['a 500 with a valid body', { kind: 'status' as const, status: 500, reason: 'Internal Server Error' }, '1234'],
   ])('gives "" for %s, leaving the company as it was', async (_case, fault, code) => {
     await SetCompany(10, 'https://old.example/');
-    if (fault !== null) server.script([{ endpoint: 'ServerPin', fault }]);
+    if (fault !== null) ctx.server.script([{ endpoint: 'ServerPin', fault }]);
     expect(await GetLinkByPin(code)).toBe('');
     expect(exchange.api_base_url).toBe('https://old.example/rest_api/api/');
   });
 
   it('gives "" without a request for a code that cannot be enciphered', async () => {
     expect(await GetLinkByPin('12Ж4')).toBe('');
-    expect(server.requests).toHaveLength(0);
+    expect(ctx.server.requests).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Kolv } from '../../src/kolv/kolv_impl';
 import type { KolvKey } from '../../src/kolv/box/keys';
 import type { ValueType } from '../../src/kolv/registry/type_adapter';
@@ -20,7 +20,6 @@ import { Quantity } from '../../src/bd/bd_quarro/quantity';
 import { Graphs } from '../../src/bd/bd_quarro/graphs';
 import { PointsZ } from '../../src/bd/bd_quarro/points_z';
 import { BD_SyncInfo } from '../../src/bd/bd_quarro/bd_sync_info';
-import { exchange } from '../../src/logic/state/exchange';
 import { diagnostics } from '../../src/api_general/diagnostics';
 import {
   UpdateGeneralGlg,
@@ -37,34 +36,15 @@ import { UpdateQuarroFactGraph } from '../../src/api_quarro/download/graphs';
 import { UpdateQuarroFactTtkSort } from '../../src/api_quarro/download/ttk_sort';
 import { SetSyncDone } from '../../src/api_quarro/download/sync_done';
 import { UpdateEvents } from '../../src/api_tb/download/update_events';
-import { installSettings } from '../../src/settings/settings';
-import { useNodeExchange } from '../../src/platform/node_exchange';
 import type { Fault } from '../company-server/faults';
-import type { CompanyServer } from '../company-server/server';
-import { FAST, fixTime, fixUuid, startServer } from './helpers';
-import { boxEntries, boxValues, freshStore, type TestStore } from './store_helpers';
+import { fixTime } from './helpers';
+import { boxEntries, boxValues, useServerAndStore } from './store_helpers';
 
-let server: CompanyServer;
-let store: TestStore;
 const console: string[] = [];
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  store = await freshStore();
-  installSettings({ ...server.settings, ...FAST });
-  useNodeExchange();
-  fixUuid();
-  exchange.api_base_url = server.companyBase;
+const ctx = useServerAndStore();
+beforeEach(() => {
   console.length = 0;
   diagnostics.write = (line) => void console.push(line);
-  server.reset();
-});
-afterEach(async () => {
-  await store.dispose();
 });
 
 const O = 501;
@@ -114,21 +94,21 @@ describe('a sync\'s downloads against the test server', () => {
     for (const [, run] of DOWNLOADS) await run(O, E);
     await SetSyncDone(O, E);
 
-    const data = server.endpoints().filter((e) => e !== 'ServerTime' && e !== 'files');
+    const data = ctx.server.endpoints().filter((e) => e !== 'ServerTime' && e !== 'files');
     expect(data).toEqual([
       'GetSafetyInfoV3', 'GeneralGlg', 'GeneralScheme', 'GeneralStructure', 'GeneralShaxmat', 'GeneralWhoWhereWorks',
       'GeneralNames', 'GeneralNames', 'GeneralNames', 'QuarroFactConcrete', 'QuarroFactGeneral', 'QuarroFactGraphs', 'QuarroFactTtkSort',
     ]);
     // Every data request has a server time of its own just before it.
-    const seq = server.endpoints().filter((e) => e !== 'files');
+    const seq = ctx.server.endpoints().filter((e) => e !== 'files');
     seq.forEach((e, i) => expect(i % 2 === 0 ? e : 'data').toBe(i % 2 === 0 ? 'ServerTime' : 'data'));
-    expect(server.requests.filter((r) => r.endpoint !== 'ServerTime' && r.route === 'co').every((r) => r.apiKey === 'valid')).toBe(true);
-    expect(server.of('GeneralNames').map((r) => r.rawQuery)).toEqual([
+    expect(ctx.server.requests.filter((r) => r.endpoint !== 'ServerTime' && r.route === 'co').every((r) => r.apiKey === 'valid')).toBe(true);
+    expect(ctx.server.of('GeneralNames').map((r) => r.rawQuery)).toEqual([
       'id_consturction=501&id_employee=-77&type=5',
       'id_consturction=501&id_employee=-77&type=6',
       'id_consturction=501&id_employee=-77&type=7',
     ]);
-    expect(server.violations).toEqual([]);
+    expect(ctx.server.violations).toEqual([]);
 
     const structure = await boxEntries('BD_Structure501', BD_Structure);
     expect(structure.map(([k, r]) => [k, r.id, r.idL1l2l3l4])).toEqual(
@@ -141,7 +121,7 @@ describe('a sync\'s downloads against the test server', () => {
     expect(plans.map(([k, r]) => [k, r.planScheme])).toEqual([
       ['11_21_31', 'tn_img_plan_501_31.png'], ['11_21_32', 'tn_img_plan_501_32.png'], ['12_22_33', 'tn_img_plan_501_33.png'],
     ]);
-    expect(server.of('files').filter((r) => r.file?.name.startsWith('plans/')).map((r) => r.file?.suffix)).toEqual(['@2600x2880c', '@2600x2880c', '@2600x2880c']);
+    expect(ctx.server.of('files').filter((r) => r.file?.name.startsWith('plans/')).map((r) => r.file?.suffix)).toEqual(['@2600x2880c', '@2600x2880c', '@2600x2880c']);
     expect((await boxValues('BD_WhoWhereWorks501', BD_WhoWhereWorks)).map((r) => r.idSub).sort()).toEqual([601, 601, 601, 602, 602]);
     expect((await boxEntries('Bd_TtkName501', Bd_TtkName)).map(([k]) => k)).toEqual(['701', '702', '703']);
     expect((await boxEntries('Bd_L5Name501', Bd_TtkName)).map(([k]) => k)).toEqual(['51', '52', '53']);
@@ -151,8 +131,8 @@ describe('a sync\'s downloads against the test server', () => {
       ['601', 'ООО «СтройМонтаж»', ''], ['602', 'ИП Кузнецов А. В.', ''],
     ]);
     expect((await boxValues('NormDocuments501', NormDocuments)).map((d) => d.fileName)).toEqual(['tn_img_sp_71_13330.pdf', '']);
-    expect(server.of('files').find((r) => r.file?.name === 'docs/sp_71_13330.pdf')?.file?.suffix).toBe('');
-    expect(existsSync(join(store.documents, 'tn_img_sp_71_13330.pdf'))).toBe(true);
+    expect(ctx.server.of('files').find((r) => r.file?.name === 'docs/sp_71_13330.pdf')?.file?.suffix).toBe('');
+    expect(existsSync(join(ctx.store.documents, 'tn_img_sp_71_13330.pdf'))).toBe(true);
     expect(await boxValues('SkipReasons', SkipReasons)).toHaveLength(3);
 
     const graphs = await boxValues('Graphs_77_501', Graphs);
@@ -171,7 +151,7 @@ describe('a sync\'s downloads against the test server', () => {
     expect(percents.map((q) => [q.procent, q.downloadedProcent, q.photo, q.deviceEditDate])).toEqual([
       [50, 50, 'tn_img_q_31_701.jpg', null], [0, 0, null, null], [100, 100, '', null], [20, 20, null, null], [0, 0, 'x', null],
     ]);
-    expect(server.of('files').filter((r) => /^(devs|quantity)\//.test(r.file?.name ?? '')).every((r) => r.file?.suffix === '@1000x1000')).toBe(true);
+    expect(ctx.server.of('files').filter((r) => /^(devs|quantity)\//.test(r.file?.name ?? '')).every((r) => r.file?.suffix === '@1000x1000')).toBe(true);
     expect((await boxEntries('Bd_TtkForSort_501', Bd_TtkForSort)).map(([k]) => k)).toEqual(['701', '702', '703']);
 
     const sync = await boxEntries('BD_SyncInfo_77', BD_SyncInfo);
@@ -180,11 +160,11 @@ describe('a sync\'s downloads against the test server', () => {
 
   it('fetches no server file twice over two syncs', async () => {
     for (const [, run] of DOWNLOADS) await run(O, E);
-    const first = server.of('files').length;
+    const first = ctx.server.of('files').length;
     expect(first).toBeGreaterThan(0);
-    server.reset();
+    ctx.server.reset();
     for (const [, run] of DOWNLOADS) await run(O, E);
-    expect(server.of('files')).toHaveLength(0);
+    expect(ctx.server.of('files')).toHaveLength(0);
   });
 });
 
@@ -204,7 +184,7 @@ describe('a failed download leaves its boxes as they were', () => {
   it.each(failureCases)('%s with %s answering %s', async (_name, endpoint, _fault, run, boxes, make) => {
     await run(O, E);
     const before = await snapshot(boxes);
-    server.script([{ endpoint, fault: make(endpoint) }]);
+    ctx.server.script([{ endpoint, fault: make(endpoint) }]);
     await expect(run(O, E)).rejects.toThrow();
     expect(await snapshot(boxes)).toBe(before);
   });
@@ -214,10 +194,10 @@ describe('a failed download leaves its boxes as they were', () => {
     async (_name, run, endpoint, boxes) => {
       await run(O, E);
       const before = await snapshot(boxes);
-      server.reset();
-      server.script([{ endpoint: 'ServerTime', fault: { kind: 'drop' } }]);
+      ctx.server.reset();
+      ctx.server.script([{ endpoint: 'ServerTime', fault: { kind: 'drop' } }]);
       await expect(run(O, E)).rejects.toThrow();
-      expect(server.of(endpoint)).toHaveLength(0);
+      expect(ctx.server.of(endpoint)).toHaveLength(0);
       expect(await snapshot(boxes)).toBe(before);
     },
   );
@@ -230,13 +210,13 @@ describe('replies the downloads read specially', () => {
     ['UpdateTTKName', UpdateTTKName, 'GeneralNames', 'Bd_TtkName501'],
   ] as const)('%s: the reply null empties the box and the download succeeds', async (_n, run, endpoint, box) => {
     await run(O, E);
-    server.script([{ endpoint, fault: { kind: 'body', body: 'null' } }]);
+    ctx.server.script([{ endpoint, fault: { kind: 'body', body: 'null' } }]);
     await run(O, E);
     expect(await snapshot([box])).toBe(JSON.stringify([[box, []]]));
   });
 
   const twice = (): string => {
-    const rows = JSON.parse(server.reply('GeneralStructure') ?? '') as Record<string, unknown>[];
+    const rows = JSON.parse(ctx.server.reply('GeneralStructure') ?? '') as Record<string, unknown>[];
     return JSON.stringify([rows[0], { ...rows[1], id_l1l2l3l4: 11213141, l4_name: 'later' }]);
   };
   it.each<[string, Download, string, () => string, string, ValueType<object>, KolvKey[]]>([
@@ -245,7 +225,7 @@ describe('replies the downloads read specially', () => {
     ['UpdateStucture', UpdateStucture, 'GeneralStructure', twice, 'BD_Structure501', BD_Structure, [11213141]],
     ['UpdateWhoWhereWorks', UpdateWhoWhereWorks, 'GeneralWhoWhereWorks', () => '[{"id_l1":1,"id_l2":2,"id_l3":3,"id_ttk":4,"id_sub":null}, 7]', 'BD_WhoWhereWorks501', BD_WhoWhereWorks, []],
   ])('%s with a special %s reply stores the right keys', async (_n, run, endpoint, body, box, type, keys) => {
-    server.script([{ endpoint, fault: { kind: 'body', body: body() } }]);
+    ctx.server.script([{ endpoint, fault: { kind: 'body', body: body() } }]);
     await run(O, E);
     const entries = await boxEntries(box, type);
     expect(entries.map(([k]) => k)).toEqual(keys);
@@ -253,7 +233,7 @@ describe('replies the downloads read specially', () => {
   });
 
   const reply = (name: string, change: (o: Record<string, unknown>) => void): string => {
-    const o = JSON.parse(server.reply(name) ?? '') as Record<string, unknown>;
+    const o = JSON.parse(ctx.server.reply(name) ?? '') as Record<string, unknown>;
     change(o);
     return JSON.stringify(o);
   };
@@ -269,7 +249,7 @@ describe('replies the downloads read specially', () => {
     const boxes = DOWNLOADS.find(([, r]) => r === run)?.[3] ?? [];
     await run(O, E);
     const before = await snapshot(boxes);
-    server.script([{ endpoint, fault: { kind: 'body', body: reply(endpoint, change) } }]);
+    ctx.server.script([{ endpoint, fault: { kind: 'body', body: reply(endpoint, change) } }]);
     await expect(run(O, E)).rejects.toThrow();
     expect(await snapshot(boxes)).toBe(before);
   });
@@ -277,9 +257,9 @@ describe('replies the downloads read specially', () => {
   it('refuses a structure row whose key the store cannot take, before any box is touched', async () => {
     await UpdateStucture(O, E);
     const before = await snapshot(['BD_Structure501', 'BD_Structure_ShaxMat501']);
-    const rows = JSON.parse(server.reply('GeneralStructure') ?? '') as Record<string, unknown>[];
+    const rows = JSON.parse(ctx.server.reply('GeneralStructure') ?? '') as Record<string, unknown>[];
     rows[3] = { ...rows[3], id_l1l2l3l4: -5 };
-    server.script([{ endpoint: 'GeneralStructure', fault: { kind: 'body', body: JSON.stringify(rows) } }]);
+    ctx.server.script([{ endpoint: 'GeneralStructure', fault: { kind: 'body', body: JSON.stringify(rows) } }]);
     await expect(UpdateStucture(O, E)).rejects.toThrow(/Integer keys/);
     expect(await snapshot(['BD_Structure501', 'BD_Structure_ShaxMat501'])).toBe(before);
   });
@@ -290,13 +270,13 @@ describe('replies the downloads read specially', () => {
     ['Graphs', UpdateQuarroFactGraph, 'QuarroFactGraphs'],
   ] as const)('%s fails on an empty body and on null', async (_n, run, endpoint) => {
     for (const body of ['', 'null']) {
-      server.script([{ endpoint, fault: { kind: 'body', body } }]);
+      ctx.server.script([{ endpoint, fault: { kind: 'body', body } }]);
       await expect(run(O, E)).rejects.toThrow();
     }
   });
 
   it('writes the reason of an unreadable schedule reply to the console, never the body', async () => {
-    server.script([{ endpoint: 'QuarroFactGraphs', fault: { kind: 'body', body: '{"graphs": "secret-body"}' } }]);
+    ctx.server.script([{ endpoint: 'QuarroFactGraphs', fault: { kind: 'body', body: '{"graphs": "secret-body"}' } }]);
     await expect(UpdateQuarroFactGraph(O, E)).rejects.toThrow(/no readable reply/);
     expect(console[0]).toMatch(/^Exception details:\n ModelError: QuarroFactGraphs.graphs: expected/);
     expect(console.join('\n')).not.toContain('secret-body');

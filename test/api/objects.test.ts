@@ -1,9 +1,8 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ObjectsForWork } from '../../src/bd/bd_general/objects_for_work';
 import { KolvDateTime } from '../../src/kolv/adapters/kolv_date_time';
-import { exchange } from '../../src/logic/state/exchange';
 import { UpdateObjectForWork } from '../../src/api_general/download/objects_for_work';
 import {
   DownloadImage,
@@ -14,32 +13,10 @@ import {
 } from '../../src/api_general/download/server_files';
 import { download } from '../../src/api_general/download/doc_path';
 import { apiState } from '../../src/api_general/state';
-import { installSettings } from '../../src/settings/settings';
-import { useNodeExchange } from '../../src/platform/node_exchange';
 import type { Fault } from '../company-server/faults';
-import type { CompanyServer } from '../company-server/server';
-import { FAST, fixUuid, startServer } from './helpers';
-import { boxValues, freshStore, type TestStore } from './store_helpers';
+import { boxValues, useServerAndStore } from './store_helpers';
 
-let server: CompanyServer;
-let store: TestStore;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  store = await freshStore();
-  installSettings({ ...server.settings, ...FAST });
-  useNodeExchange();
-  fixUuid();
-  exchange.api_base_url = server.companyBase;
-  server.reset();
-});
-afterEach(async () => {
-  await store.dispose();
-});
+const ctx = useServerAndStore();
 
 const objects = (): Promise<ObjectsForWork[]> => boxValues('BD_ObjectsForWork_77', ObjectsForWork);
 
@@ -57,32 +34,32 @@ describe('object list download', () => {
     ]);
     // Not in the allowed list: empty, not false. An empty image and no icon: nothing fetched.
     expect([b?.sz_id_construction, b?.allowed, b?.image, b?.icon, b?.ddu]).toEqual([502, null, '', null, null]);
-    expect(server.of('files').map((r) => [r.file?.name, r.file?.suffix])).toEqual([
+    expect(ctx.server.of('files').map((r) => [r.file?.name, r.file?.suffix])).toEqual([
       ['objects/obj_501.jpg', '@1000x1000'],
       ['objects/obj_501_scheme.png', '@1000x1000'],
     ]);
-    expect(readFileSync(join(store.documents, 'tn_img_obj_501.jpg'), 'utf8')).toBe('fixture file main:objects/obj_501.jpg\n');
+    expect(readFileSync(join(ctx.store.documents, 'tn_img_obj_501.jpg'), 'utf8')).toBe('fixture file main:objects/obj_501.jpg\n');
     expect(apiState.objects_loaded).toBe(true);
-    const gc = server.of('GeneralConstructions')[0];
+    const gc = ctx.server.of('GeneralConstructions')[0];
     expect(gc?.rawQuery).toBe('id_employee=-77&emp_tn_type=false&emp_filter=false');
     expect(gc?.apiKey).toBe('valid');
 
-    server.reset();
+    ctx.server.reset();
     await UpdateObjectForWork(77, [501, 502]);
-    expect(server.of('files')).toEqual([]);
+    expect(ctx.server.of('files')).toEqual([]);
     expect((await objects()).map((o) => o.allowed)).toEqual([true, true]);
-    expect(server.violations).toEqual([]);
+    expect(ctx.server.violations).toEqual([]);
   });
 
   it('leaves an empty list for the reply null', async () => {
     await UpdateObjectForWork(77, [501]);
-    server.script([{ endpoint: 'GeneralConstructions', fault: { kind: 'body', body: 'null' } }]);
+    ctx.server.script([{ endpoint: 'GeneralConstructions', fault: { kind: 'body', body: 'null' } }]);
     await UpdateObjectForWork(77, [501]);
     expect(await objects()).toEqual([]);
   });
 
   const malformed = (change: (list: Record<string, unknown>[]) => void): Fault => {
-    const list = JSON.parse(server.reply('GeneralConstructions') ?? '') as Record<string, unknown>[];
+    const list = JSON.parse(ctx.server.reply('GeneralConstructions') ?? '') as Record<string, unknown>[];
     change(list);
     return { kind: 'body', body: JSON.stringify(list) };
   };
@@ -99,21 +76,21 @@ describe('object list download', () => {
     await UpdateObjectForWork(77, [501]);
     const before = (await objects()).map((o) => [o.sz_id_construction, o.image]);
     apiState.objects_loaded = false;
-    server.script([{ endpoint: 'GeneralConstructions', fault: fault() }]);
+    ctx.server.script([{ endpoint: 'GeneralConstructions', fault: fault() }]);
     await expect(UpdateObjectForWork(77, [501])).rejects.toThrow();
     expect((await objects()).map((o) => [o.sz_id_construction, o.image])).toEqual(before);
     expect(apiState.objects_loaded).toBe(false);
   });
 
   it('stores the local name of an image that could not be fetched, and fetches it next time', async () => {
-    server.script([{ endpoint: 'files', nth: 1, fault: { kind: 'status', status: 404, reason: 'Not Found' } }]);
+    ctx.server.script([{ endpoint: 'files', nth: 1, fault: { kind: 'status', status: 404, reason: 'Not Found' } }]);
     await UpdateObjectForWork(77, [501]);
     expect((await objects())[0]?.image).toBe('tn_img_obj_501.jpg');
-    expect(existsSync(join(store.documents, 'tn_img_obj_501.jpg'))).toBe(false);
-    server.reset();
+    expect(existsSync(join(ctx.store.documents, 'tn_img_obj_501.jpg'))).toBe(false);
+    ctx.server.reset();
     await UpdateObjectForWork(77, [501]);
-    expect(server.of('files').map((r) => r.file?.name)).toEqual(['objects/obj_501.jpg']);
-    expect(existsSync(join(store.documents, 'tn_img_obj_501.jpg'))).toBe(true);
+    expect(ctx.server.of('files').map((r) => r.file?.name)).toEqual(['objects/obj_501.jpg']);
+    expect(existsSync(join(ctx.store.documents, 'tn_img_obj_501.jpg'))).toBe(true);
   });
 });
 
@@ -148,15 +125,15 @@ describe('server files', () => {
     ['', ''],
     ['{{files}}/a\\b.jpg', ''],
   ])('gives %j no usable name and fetches nothing', async (address, name) => {
-    expect(await DownloadImage(address.replace('{{files}}', server.filesBase), false)).toBe(name);
-    expect(server.requests).toHaveLength(0);
+    expect(await DownloadImage(address.replace('{{files}}', ctx.server.filesBase), false)).toBe(name);
+    expect(ctx.server.requests).toHaveLength(0);
   });
 
   it('never fetches a file that is there', async () => {
-    writeFileSync(join(store.documents, 'tn_img_here.jpg'), 'old');
-    expect(await DownloadImage(`${server.filesBase}/here.jpg`, true)).toBe('tn_img_here.jpg');
-    expect(server.requests).toHaveLength(0);
-    expect(readFileSync(join(store.documents, 'tn_img_here.jpg'), 'utf8')).toBe('old');
+    writeFileSync(join(ctx.store.documents, 'tn_img_here.jpg'), 'old');
+    expect(await DownloadImage(`${ctx.server.filesBase}/here.jpg`, true)).toBe('tn_img_here.jpg');
+    expect(ctx.server.requests).toHaveLength(0);
+    expect(readFileSync(join(ctx.store.documents, 'tn_img_here.jpg'), 'utf8')).toBe('old');
   });
 
   it.each<[string, Fault]>([
@@ -165,13 +142,13 @@ describe('server files', () => {
     ['a time-out', { kind: 'hang' }],
     ['a 201', { kind: 'status', status: 201, reason: 'Created' }],
   ])('leaves no trusted file after %s', async (_c, fault) => {
-    server.script([{ endpoint: 'files', fault }]);
-    expect(await DownloadImage(`${server.filesBase}/docs/big.pdf`, true)).toBe('tn_img_big.pdf');
-    expect(existsSync(join(store.documents, 'tn_img_big.pdf'))).toBe(false);
+    ctx.server.script([{ endpoint: 'files', fault }]);
+    expect(await DownloadImage(`${ctx.server.filesBase}/docs/big.pdf`, true)).toBe('tn_img_big.pdf');
+    expect(existsSync(join(ctx.store.documents, 'tn_img_big.pdf'))).toBe(false);
     // The next try fetches it whole.
-    expect(await downloadFile(`${server.filesBase}/docs/big.pdf`, 'tn_img_big.pdf', download.appDocPath)).toBe(
-      join(store.documents, 'tn_img_big.pdf'),
+    expect(await downloadFile(`${ctx.server.filesBase}/docs/big.pdf`, 'tn_img_big.pdf', download.appDocPath)).toBe(
+      join(ctx.store.documents, 'tn_img_big.pdf'),
     );
-    expect(readdirSync(store.documents).filter((f) => f.startsWith('tn_img_'))).toEqual(['tn_img_big.pdf']);
+    expect(readdirSync(ctx.store.documents).filter((f) => f.startsWith('tn_img_'))).toEqual(['tn_img_big.pdf']);
   });
 });

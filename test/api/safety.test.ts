@@ -1,41 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Kolv } from '../../src/kolv/kolv_impl';
 import { KolvDateTime } from '../../src/kolv/adapters/kolv_date_time';
 import { BD_Event4 } from '../../src/bd/bd_tb/bd_event4';
 import { BD_EventDetails3 } from '../../src/bd/bd_tb/bd_event_details3';
 import { BD_LastUpdateTB } from '../../src/bd/bd_tb/bd_last_update_tb';
 import { mutex_tb } from '../../src/logic/state/mutex_tb';
-import { exchange } from '../../src/logic/state/exchange';
 import { current } from '../../src/logic/state/current';
 import { lists } from '../../src/logic/state/lists';
 import { LoadBasicGet } from '../../src/logic/get/load_basic';
 import { diagnostics } from '../../src/api_general/diagnostics';
 import { UpdateEvents } from '../../src/api_tb/download/update_events';
-import { installSettings } from '../../src/settings/settings';
-import { useNodeExchange } from '../../src/platform/node_exchange';
 import type { Fault } from '../company-server/faults';
-import type { CompanyServer } from '../company-server/server';
-import { FAST, fixTime, startServer } from './helpers';
-import { boxEntries, freshStore, type TestStore } from './store_helpers';
+import { fixTime } from './helpers';
+import { boxEntries, useServerAndStore } from './store_helpers';
 
-let server: CompanyServer;
-let store: TestStore;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  store = await freshStore();
-  installSettings({ ...server.settings, ...FAST });
-  useNodeExchange();
-  exchange.api_base_url = server.companyBase;
+const ctx = useServerAndStore({ fixedUuid: false });
+beforeEach(() => {
   diagnostics.write = () => undefined;
-  server.reset();
-});
-afterEach(async () => {
-  await store.dispose();
 });
 
 const events = async (): Promise<[unknown, string][]> =>
@@ -44,7 +25,7 @@ const details = async (): Promise<unknown[]> => (await boxEntries('BD_EventDetai
 const stamp = async (): Promise<unknown> => (await boxEntries('BD_LastUpdate501', BD_LastUpdateTB)).map(([k, r]) => [k, r.date]);
 
 const safetyReply = (change: (o: { safety_events: Record<string, unknown>[] }) => void): string => {
-  const o = JSON.parse(server.reply('GetSafetyInfoV3') ?? '') as { safety_events: Record<string, unknown>[] };
+  const o = JSON.parse(ctx.server.reply('GetSafetyInfoV3') ?? '') as { safety_events: Record<string, unknown>[] };
   change(o);
   return JSON.stringify(o);
 };
@@ -56,10 +37,10 @@ describe('safety download', () => {
     expect(await events()).toEqual([[1, 'Ограждение проёмов'], [2, 'Строительные леса'], [3, 'Средства индивидуальной защиты']]);
     expect(await details()).toEqual(['7_1', '7_2', '8_1', '9_2']);
     expect(await stamp()).toEqual([[0, KolvDateTime.local(2024, 3, 5, 9)]]);
-    const [rec] = server.of('GetSafetyInfoV3');
+    const [rec] = ctx.server.of('GetSafetyInfoV3');
     expect(rec?.rawQuery).toBe('id_consturction=501&id_employee=77');
     expect(rec?.apiKey).toBe('valid');
-    expect(server.violations).toEqual([]);
+    expect(ctx.server.violations).toEqual([]);
   });
 
   it.each<[string, () => Fault]>([
@@ -80,7 +61,7 @@ describe('safety download', () => {
     await UpdateEvents(501, 77);
     const [before, beforeDetails] = [await events(), await details()];
     fixTime(new Date(2024, 2, 6, 9, 0, 0));
-    server.script([{ endpoint: 'GetSafetyInfoV3', fault: fault() }]);
+    ctx.server.script([{ endpoint: 'GetSafetyInfoV3', fault: fault() }]);
     expect(await UpdateEvents(501, 77)).toBe(true);
     expect(await events()).toEqual(before);
     expect(await details()).toEqual(beforeDetails);
@@ -93,7 +74,7 @@ describe('safety download', () => {
       o.safety_events = o.safety_events.map((e) => ({ ...e, list_details: [] }));
       o.safety_events.push({ ...o.safety_events[0], event_name: 'позже', list_details: [] });
     });
-    server.script([{ endpoint: 'GetSafetyInfoV3', fault: { kind: 'body', body } }]);
+    ctx.server.script([{ endpoint: 'GetSafetyInfoV3', fault: { kind: 'body', body } }]);
     await UpdateEvents(501, 77);
     expect(await events()).toEqual([[1, 'позже'], [2, 'Строительные леса'], [3, 'Средства индивидуальной защиты']]);
     expect(await details()).toEqual(['7_1', '7_2', '8_1', '9_2']);
@@ -102,17 +83,17 @@ describe('safety download', () => {
   it('lets a failing request key through, touching nothing', async () => {
     await UpdateEvents(501, 77);
     const before = await stamp();
-    server.script([{ endpoint: 'ServerTime', fault: { kind: 'drop' } }]);
+    ctx.server.script([{ endpoint: 'ServerTime', fault: { kind: 'drop' } }]);
     await expect(UpdateEvents(501, 77)).rejects.toThrow();
     expect(await stamp()).toEqual(before);
-    expect(server.of('GetSafetyInfoV3')).toHaveLength(1);
+    expect(ctx.server.of('GetSafetyInfoV3')).toHaveLength(1);
   });
 });
 
 describe('safety mutex', () => {
   it('makes the rewrite wait for a copy of the safety lists in progress', async () => {
     await UpdateEvents(501, 77);
-    server.useFixtures('v2');
+    ctx.server.useFixtures('v2');
     let release = (): void => undefined;
     const held = new Promise<void>((r) => (release = r));
     let seenInside: [unknown, string][] = [];
@@ -123,7 +104,7 @@ describe('safety mutex', () => {
     const rewrite = UpdateEvents(501, 77);
     // The reply is in, but the boxes wait for the copy.
     await new Promise((r) => setTimeout(r, 100));
-    expect(server.of('GetSafetyInfoV3')).toHaveLength(2);
+    expect(ctx.server.of('GetSafetyInfoV3')).toHaveLength(2);
     release();
     await copy;
     await rewrite;
@@ -134,7 +115,7 @@ describe('safety mutex', () => {
 
   it('never lets a copy see a box half rewritten', async () => {
     await UpdateEvents(501, 77);
-    server.useFixtures('v2');
+    ctx.server.useFixtures('v2');
     const seen: number[] = [];
     let done = false;
     const rewrite = UpdateEvents(501, 77).finally(() => (done = true));
@@ -155,7 +136,7 @@ describe('safety mutex', () => {
     await UpdateEvents(501, 77);
     current.current_construction_id = 501;
     current.current_employee_id = 77;
-    server.useFixtures('v2');
+    ctx.server.useFixtures('v2');
     const seen: number[] = [];
     let done = false;
     const rewrite = UpdateEvents(501, 77).finally(() => (done = true));

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BD_k } from '../../src/bd/bd_general/bd_k';
 import { Profile } from '../../src/bd/bd_general/profile';
 import { BD_RememberObject } from '../../src/bd/bd_general/bd_remember_object';
@@ -17,36 +17,16 @@ import { DesInputError } from '../../src/keyhelper/des';
 import { TransportError } from '../../src/platform/http_transport';
 import { installConnectivity } from '../../src/platform/net';
 import { DoTryLogin } from '../../src/api_login/model_get';
-import { installSettings } from '../../src/settings/settings';
-import { useNodeExchange } from '../../src/platform/node_exchange';
 import { nodeDesEncipher } from '../company-server/node_crypto';
-import type { CompanyServer } from '../company-server/server';
-import { FAST, fixUuid, startServer } from './helpers';
-import { boxEntries, boxValues, freshStore, type TestStore } from './store_helpers';
+import { boxEntries, boxValues, useServerAndStore } from './store_helpers';
 
-let server: CompanyServer;
-let store: TestStore;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  store = await freshStore();
-  installSettings({ ...server.settings, ...FAST });
-  useNodeExchange();
+const ctx = useServerAndStore();
+beforeEach(() => {
   installConnectivity({ check: () => Promise.resolve(true) });
-  fixUuid();
-  exchange.api_base_url = server.companyBase;
-  server.reset();
-});
-afterEach(async () => {
-  await store.dispose();
 });
 
 const HASH = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
-const answer = (): DoTryLogin => DoTryLogin.fromJson(JSON.parse(server.reply('DoTryLogin') ?? ''));
+const answer = (): DoTryLogin => DoTryLogin.fromJson(JSON.parse(ctx.server.reply('DoTryLogin') ?? ''));
 
 describe('from the company code to a stored profile', () => {
   it('signs in with exchanged credentials, keeps the hash protected and signs in again after a restart', async () => {
@@ -59,7 +39,7 @@ describe('from the company code to a stored profile', () => {
     expect(signIn?.idEmployee).toBe(77);
     await SaveProfile(signIn as DoTryLogin, 'smirnov', HASH);
 
-    await store.restart();
+    await ctx.store.restart();
     const { HaveSavedCompany } = await import('../../src/action/saved_company');
     expect(await HaveSavedCompany()).toBe(true);
     const profile = await GetProfile();
@@ -71,12 +51,12 @@ describe('from the company code to a stored profile', () => {
     const again = await DoLogin(profile?.login ?? '', (await profile?.recoverHash()) ?? '');
     expect(again?.permissions).toEqual([3, 19]);
 
-    const trelm = server.of('TrelmLoginD')[0];
+    const trelm = ctx.server.of('TrelmLoginD')[0];
     expect(trelm?.rawQuery).toMatch(/^log=[^&]+&hash=[^&]+&system=2&key=11111111-2222-4333-8444-555555555555$/);
     expect(trelm?.apiKey).toBe('absent');
-    expect(server.of('DoTryLogin').map((r) => r.apiKey)).toEqual(['valid', 'valid']);
-    expect(server.of('DoTryLogin')[0]?.rawQuery).toBe(`login=smirnov&hashpass=${HASH}&emp_tn_type=false`);
-    expect(server.violations).toEqual([]);
+    expect(ctx.server.of('DoTryLogin').map((r) => r.apiKey)).toEqual(['valid', 'valid']);
+    expect(ctx.server.of('DoTryLogin')[0]?.rawQuery).toBe(`login=smirnov&hashpass=${HASH}&emp_tn_type=false`);
+    expect(ctx.server.violations).toEqual([]);
   });
 
   it('carries a login and password with "+", "&" and blanks intact', async () => {
@@ -84,7 +64,7 @@ describe('from the company code to a stored profile', () => {
     expect(creds?.hash).toBe('x/y+z=');
     const signIn = await DoLogin('a+b&c', 'x/y+z=');
     expect(signIn).not.toBeNull();
-    expect(server.violations).toEqual([]);
+    expect(ctx.server.violations).toEqual([]);
   });
 });
 
@@ -99,7 +79,7 @@ describe('credential exchange failures', () => {
     ['bad base64', JSON.stringify({ log: '@@@@', hash: enc('h') })],
     ['a bad cipher length', JSON.stringify({ log: enc('smirnov'), hash: 'AAAAAAAAAA==' })],
   ])('gives null for %s', async (_c, body) => {
-    server.script([{ endpoint: 'TrelmLoginD', fault: { kind: 'body', body } }]);
+    ctx.server.script([{ endpoint: 'TrelmLoginD', fault: { kind: 'body', body } }]);
     expect(await GetLogPass('smirnov', 'Parol-1')).toBeNull();
   });
 
@@ -109,13 +89,13 @@ describe('credential exchange failures', () => {
     ['a time-out', { kind: 'hang' as const }],
     ['a 500 with a valid body', { kind: 'status' as const, status: 500, reason: 'Internal Server Error' }],
   ])('gives null for %s', async (name, fault) => {
-    if (fault !== null) server.script([{ endpoint: 'TrelmLoginD', fault }]);
+    if (fault !== null) ctx.server.script([{ endpoint: 'TrelmLoginD', fault }]);
     expect(await GetLogPass('smirnov', name === 'a wrong password' ? 'wrong' : 'Parol-1')).toBeNull();
   });
 
   it.each([['Жанна', 'x'], ['smirnov', 'пароль']])('refuses %j / %j before any request', async (login, password) => {
     await expect(GetLogPass(login, password)).rejects.toBeInstanceOf(DesInputError);
-    expect(server.requests).toHaveLength(0);
+    expect(ctx.server.requests).toHaveLength(0);
   });
 });
 
@@ -129,9 +109,9 @@ describe('sign-in request', () => {
     ['without "email"', false, (o: Record<string, unknown>) => delete o.email],
     ['with a text permission', false, (o: Record<string, unknown>) => (o.permissions = ['3'])],
   ])('reads a reply %s as accepted: %s', async (_c, ok, change) => {
-    const o = JSON.parse(server.reply('DoTryLogin') ?? '') as Record<string, unknown>;
+    const o = JSON.parse(ctx.server.reply('DoTryLogin') ?? '') as Record<string, unknown>;
     change(o);
-    server.script([{ endpoint: 'DoTryLogin', fault: { kind: 'body', body: JSON.stringify(o) } }]);
+    ctx.server.script([{ endpoint: 'DoTryLogin', fault: { kind: 'body', body: JSON.stringify(o) } }]);
     const result = DoLogin('smirnov', HASH);
     if (ok) expect((await result)?.persTemplate).toBeNull();
     else await expect(result).rejects.toThrow(/DoTryLogin/);
@@ -142,14 +122,14 @@ describe('sign-in request', () => {
     ['a dropped connection', { endpoint: 'DoTryLogin', fault: { kind: 'drop' as const } }, TransportError],
     ['a failing server time', { endpoint: 'ServerTime', fault: { kind: 'drop' as const } }, TransportError],
   ])('fails on %s', async (_c, rule, type) => {
-    server.script([rule]);
+    ctx.server.script([rule]);
     await expect(DoLogin('smirnov', HASH)).rejects.toBeInstanceOf(type);
   });
 
   it('sends no sign-in when the key cannot be made', async () => {
-    server.script([{ endpoint: 'ServerTime', fault: { kind: 'hang' } }]);
+    ctx.server.script([{ endpoint: 'ServerTime', fault: { kind: 'hang' } }]);
     await expect(DoLogin('smirnov', HASH)).rejects.toBeInstanceOf(TransportError);
-    expect(server.of('DoTryLogin')).toHaveLength(0);
+    expect(ctx.server.of('DoTryLogin')).toHaveLength(0);
   });
 });
 
@@ -208,7 +188,7 @@ describe('RecheckObjectsDo', () => {
     expect((await GetProfile())?.szConstruction).toEqual([501]);
     const objects = await boxValues('BD_ObjectsForWork_77', ObjectsForWork);
     expect(objects.map((o) => [o.sz_id_construction, o.allowed])).toEqual([[501, true], [502, null]]);
-    expect(server.violations).toEqual([]);
+    expect(ctx.server.violations).toEqual([]);
   });
 
   it.each([
@@ -218,12 +198,12 @@ describe('RecheckObjectsDo', () => {
     installConnectivity({ check: () => Promise.resolve(online) });
     if (withProfile) await SaveProfile(answer(), 'smirnov', HASH);
     await RecheckObjectsDo();
-    expect(server.requests).toHaveLength(0);
+    expect(ctx.server.requests).toHaveLength(0);
   });
 
   it('stops when the server answers null', async () => {
     await SaveProfile(answer(), 'smirnov', 'not-the-hash');
     await RecheckObjectsDo();
-    expect(server.endpoints()).toEqual(['ServerTime', 'DoTryLogin']);
+    expect(ctx.server.endpoints()).toEqual(['ServerTime', 'DoTryLogin']);
   });
 });

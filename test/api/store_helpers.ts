@@ -1,3 +1,9 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { CompanyServer } from '../company-server/server';
+import { installSettings } from '../../src/settings/settings';
+import { useNodeExchange } from '../../src/platform/node_exchange';
+import { exchange } from '../../src/logic/state/exchange';
+import { FAST, fixUuid, startServer } from './helpers';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,4 +66,44 @@ export function plain(record: object): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(record)) if (!k.startsWith('_kolv')) out[k] = v;
   return out;
+}
+
+/** The test company server and a fresh store per test, wired as the app wires them. */
+export interface ServerAndStore {
+  server: CompanyServer;
+  store: TestStore;
+}
+
+export interface ServerAndStoreOptions {
+  /** Point `api_base_url` at the server (default true; the company tests set it themselves). */
+  baseUrl?: boolean;
+  /** Monotone record keys (default true). */
+  fixedUuid?: boolean;
+}
+
+/**
+ * Registers the hooks of a test file that talks to the test company server:
+ * one server for the file, a fresh store, short time-outs, the Node exchange
+ * layers and a cleared request log for every test.
+ */
+export function useServerAndStore(options: ServerAndStoreOptions = {}): ServerAndStore {
+  const ctx = {} as ServerAndStore;
+  beforeAll(async () => {
+    ctx.server = await startServer();
+  });
+  afterAll(async () => {
+    await ctx.server.close();
+  });
+  beforeEach(async () => {
+    ctx.store = await freshStore();
+    installSettings({ ...ctx.server.settings, ...FAST });
+    useNodeExchange();
+    if (options.fixedUuid ?? true) fixUuid();
+    if (options.baseUrl ?? true) exchange.api_base_url = ctx.server.companyBase;
+    ctx.server.reset();
+  });
+  afterEach(async () => {
+    await ctx.store.dispose();
+  });
+  return ctx;
 }
