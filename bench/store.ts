@@ -12,6 +12,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { createRequire } from 'node:module';
+import { spawnSync } from 'node:child_process';
 import { open as lmdbOpen, type RootDatabase } from 'lmdb';
 import { ClassicLevel } from 'classic-level';
 import { NodeFileSystem } from '../src/platform/node/files';
@@ -531,17 +532,24 @@ function appCase(records: number, what: 'read' | 'put', runs: number): Case {
   };
 }
 
-async function run(c: Case, peer: Peer): Promise<number> {
-  const times: number[] = [];
-  for (let i = -1; i < c.runs; i++) {
-    const timed = await c.prepare(peer);
-    gc?.();
-    const t0 = performance.now();
-    await timed();
-    const t = performance.now() - t0;
-    if (i >= 0) times.push(t);
+/**
+ * Runs a case on every store, round by round (one run of each store per
+ * round), so that a change of the machine's load hits all of them alike.
+ * Returns operations per second per store (the median run).
+ */
+async function run(c: Case): Promise<number[]> {
+  const times: number[][] = PEERS.map(() => []);
+  for (let round = -1; round < c.runs; round++) {
+    for (let p = 0; p < PEERS.length; p++) {
+      const timed = await c.prepare(PEERS[p]);
+      gc?.();
+      const t0 = performance.now();
+      await timed();
+      const t = performance.now() - t0;
+      if (round >= 0) times[p].push(t);
+    }
   }
-  return c.ops / (median(times) / 1000);
+  return times.map((ts) => c.ops / (median(ts) / 1000));
 }
 
 async function main(): Promise<void> {
@@ -597,8 +605,7 @@ async function main(): Promise<void> {
   const only = process.env.KOLV_BENCH_ONLY;
   for (const c of cases) {
     if (only && !c.name.includes(only)) continue;
-    const results: number[] = [];
-    for (const peer of PEERS) results.push(await run(c, peer));
+    const results = await run(c);
     const store = results[0];
     rows.push([c.name, ...results.map((r, i) => (i === 0 || i === PEERS.length - 1 ? fmt(r) : `${fmt(r)} (${(store / r).toFixed(2)})`))]);
     console.log(`${c.name}: ${results.map((r, i) => `${PEERS[i].name} ${fmt(r)}`).join(', ')}`);
@@ -613,8 +620,18 @@ function fmt(n: number): string {
   return n >= 100 ? Math.round(n).toLocaleString("en") : n >= 10 ? n.toFixed(1) : n.toFixed(2);
 }
 
-try {
-  await main();
-} finally {
+if (gc === undefined && process.env.KOLV_BENCH_CHILD !== '1') {
+  // Run again with the collector exposed, so that every run starts from a collected heap.
+  const child = spawnSync(process.execPath, ['--expose-gc', ...process.execArgv, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...process.env, KOLV_BENCH_CHILD: '1' },
+  });
   fs.rmSync(base, { recursive: true, force: true });
+  process.exitCode = child.status ?? 1;
+} else {
+  try {
+    await main();
+  } finally {
+    fs.rmSync(base, { recursive: true, force: true });
+  }
 }

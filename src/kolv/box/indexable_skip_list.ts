@@ -1,23 +1,33 @@
 import { defaultKeyComparator, type KolvKey } from './keys';
+import { sortByTextKey } from '../util/sort_by_text_key';
 
 const MAX_LEVELS = 12;
 /** Up to this many new keys are linked one by one; more are sorted and linked in one pass. */
 const LINK_ONE_BY_ONE = 32;
 
-const UNLINKED: never[] = [];
-
+/**
+ * One entry. Its first forward link is a field and the links of its higher
+ * levels (if any) an array, so that the half of the nodes that have one
+ * level need no array. `levels` is 0 while the node waits to be linked and
+ * −1 once it was removed before that.
+ */
 class SkipNode<V> {
-  /** Forward links, one per level of the node; none until the node is linked. */
-  next: (SkipNode<V> | null)[];
-  linked = false;
-  removed = false;
+  next0: SkipNode<V> | null = null;
+  up: (SkipNode<V> | null)[] | null = null;
+  levels = 0;
 
   constructor(
     readonly key: KolvKey,
     public value: V,
-    levels: number,
-  ) {
-    this.next = levels === 0 ? UNLINKED : new Array<SkipNode<V> | null>(levels).fill(null);
+  ) {}
+
+  next(level: number): SkipNode<V> | null {
+    return level === 0 ? this.next0 : (this.up as (SkipNode<V> | null)[])[level - 1];
+  }
+
+  setNext(level: number, node: SkipNode<V> | null): void {
+    if (level === 0) this.next0 = node;
+    else (this.up as (SkipNode<V> | null)[])[level - 1] = node;
   }
 }
 
@@ -40,15 +50,13 @@ function seededRandom(): () => number {
  * sorted once and linked in one pass instead of one search per key.
  */
 export class IndexableSkipList<V> {
-  private readonly head = new SkipNode<V>('', undefined as V, MAX_LEVELS);
+  private readonly head = SkipListHead<V>();
   private levelsInUse = 1;
   private readonly nodes = new Map<KolvKey, SkipNode<V>>();
   private unlinked: SkipNode<V>[] = [];
   private readonly random = seededRandom();
 
-  constructor(private readonly comparator: (a: KolvKey, b: KolvKey) => number) {
-    this.head.linked = true;
-  }
+  constructor(private readonly comparator: (a: KolvKey, b: KolvKey) => number) {}
 
   get length(): number {
     return this.nodes.size;
@@ -70,7 +78,7 @@ export class IndexableSkipList<V> {
       node.value = value;
       return old;
     }
-    const created = new SkipNode<V>(key, value, 0);
+    const created = new SkipNode<V>(key, value);
     this.nodes.set(key, created);
     this.unlinked.push(created);
     return undefined;
@@ -81,13 +89,14 @@ export class IndexableSkipList<V> {
     const node = this.nodes.get(key);
     if (node === undefined) return undefined;
     this.nodes.delete(key);
-    if (node.linked) this.unlink(node);
-    else node.removed = true;
+    if (node.levels > 0) this.unlink(node);
+    else node.levels = -1;
     return node.value;
   }
 
   clear(): void {
-    this.head.next.fill(null);
+    this.head.next0 = null;
+    (this.head.up as (SkipNode<V> | null)[]).fill(null);
     this.levelsInUse = 1;
     this.nodes.clear();
     this.unlinked = [];
@@ -96,7 +105,7 @@ export class IndexableSkipList<V> {
   /** The values in key order; a walk sees the entries as they are when it starts each step. */
   values(): IterableIterator<V> {
     this.linkPending();
-    return new SkipListIterator<V>(this.head.next[0]);
+    return new SkipListIterator<V>(this.head.next0);
   }
 
   [Symbol.iterator](): IterableIterator<V> {
@@ -106,7 +115,7 @@ export class IndexableSkipList<V> {
   /** The value of the smallest key, or undefined when empty. */
   first(): V | undefined {
     this.linkPending();
-    return this.head.next[0]?.value;
+    return this.head.next0?.value;
   }
 
   private drawLevels(): number {
@@ -125,7 +134,7 @@ export class IndexableSkipList<V> {
 
   private linkPending(): void {
     if (this.unlinked.length === 0) return;
-    const pending = this.unlinked.filter((n) => !n.removed);
+    const pending = this.unlinked.filter((n) => n.levels === 0);
     this.unlinked = [];
     if (pending.length <= LINK_ONE_BY_ONE) {
       for (const node of pending) this.linkSorted([node]);
@@ -142,11 +151,7 @@ export class IndexableSkipList<V> {
     const texts: SkipNode<V>[] = [];
     for (const node of nodes) (typeof node.key === 'number' ? ints : texts).push(node);
     ints.sort((a, b) => (a.key as number) - (b.key as number));
-    if (texts.length > 0) {
-      // The engine's own sort of texts (by UTF-16 code units) beats any comparison function.
-      const keys = texts.map((n) => n.key as string).sort();
-      for (let i = 0; i < keys.length; i++) texts[i] = this.nodes.get(keys[i]) as SkipNode<V>;
-    }
+    sortByTextKey(texts);
     return ints.length === 0 ? texts : texts.length === 0 ? ints : ints.concat(texts);
   }
 
@@ -159,20 +164,20 @@ export class IndexableSkipList<V> {
       const key = node.key;
       for (let i = this.levelsInUse - 1; i >= 0; i--) {
         let x = update[i];
-        let next = x.next[i];
+        let next = x.next(i);
         while (next !== null && cmp(next.key, key) < 0) {
           x = next;
-          next = x.next[i];
+          next = x.next(i);
         }
         update[i] = x;
       }
-      node.next = new Array<SkipNode<V> | null>(levels);
+      if (levels > 1) node.up = new Array<SkipNode<V> | null>(levels - 1);
+      node.levels = levels;
       for (let i = 0; i < levels; i++) {
-        node.next[i] = update[i].next[i];
-        update[i].next[i] = node;
+        node.setNext(i, update[i].next(i));
+        update[i].setNext(i, node);
         update[i] = node;
       }
-      node.linked = true;
     }
   }
 
@@ -181,18 +186,26 @@ export class IndexableSkipList<V> {
     const key = node.key;
     let x = this.head;
     for (let i = this.levelsInUse - 1; i >= 0; i--) {
-      let next = x.next[i];
+      let next = x.next(i);
       while (next !== null && next !== node && cmp(next.key, key) < 0) {
         x = next;
-        next = x.next[i];
+        next = x.next(i);
       }
-      if (next === node) x.next[i] = node.next[i];
+      if (next === node) x.setNext(i, node.next(i));
     }
-    node.linked = false;
-    if (node.next.length === this.levelsInUse && this.levelsInUse > 1 && this.head.next[this.levelsInUse - 1] === null) {
+    const levels = node.levels;
+    node.levels = -1;
+    if (levels === this.levelsInUse && this.levelsInUse > 1 && this.head.next(this.levelsInUse - 1) === null) {
       this.levelsInUse--;
     }
   }
+}
+
+function SkipListHead<V>(): SkipNode<V> {
+  const head = new SkipNode<V>('', undefined as V);
+  head.up = new Array<SkipNode<V> | null>(MAX_LEVELS - 1).fill(null);
+  head.levels = MAX_LEVELS;
+  return head;
 }
 
 class SkipListIterator<V> implements IterableIterator<V> {
@@ -201,7 +214,7 @@ class SkipListIterator<V> implements IterableIterator<V> {
   next(): IteratorResult<V> {
     const node = this.node;
     if (node === null) return { done: true, value: undefined };
-    this.node = node.next[0];
+    this.node = node.next0;
     return { done: false, value: node.value };
   }
 
