@@ -48,8 +48,18 @@ function guardDeletions(device: Device, early: string[]): void {
   };
 }
 
-/** Deviations and safety records sent again after the client saw them accepted. */
-function sentAgainAfterAcceptance(device: Device): string[] {
+/**
+ * Deviations and safety records sent again after the client saw them
+ * accepted. A kill may come before the local write of the last acceptance
+ * before it has finished; that one record may go again, as with a lost reply.
+ */
+function sentAgainAfterAcceptance(device: Device, killedAt: number | null): string[] {
+  let lastBeforeKill = -1;
+  if (killedAt !== null) {
+    device.http.sent.forEach((s, i) => {
+      if (i < killedAt && s.reply !== null && (s.endpoint === 'QuarroFactDevs' || s.endpoint === 'QuarroFactSaveSaf')) lastBeforeKill = i;
+    });
+  }
   const identity = (i: number): string => {
     const r = server.requests[i]!;
     const body = JSON.parse(r.body.toString('utf8')) as Record<string, unknown>;
@@ -58,7 +68,7 @@ function sentAgainAfterAcceptance(device: Device): string[] {
   const again: string[] = [];
   device.http.sent.forEach((s, i) => {
     if (s.endpoint !== 'QuarroFactDevs' && s.endpoint !== 'QuarroFactSaveSaf') return;
-    if (s.reply === null || !isUploadAccepted(s.reply.status, s.reply.reasonPhrase)) return;
+    if (s.reply === null || !isUploadAccepted(s.reply.status, s.reply.reasonPhrase) || i === lastBeforeKill) return;
     const id = identity(i);
     for (let j = i + 1; j < server.requests.length; j++) if (server.requests[j]!.endpoint === s.endpoint && identity(j) === id) again.push(id);
   });
@@ -115,7 +125,7 @@ describe(`fault injection (seed ${SEED})`, () => {
       // A rejected server time still makes a key (its text is not examined), which the server then refuses.
       const refusedKeys = kind === 'reject' && calibration[k - 1] === 'ServerTime';
       expect(server.violations.filter((v) => !(refusedKeys && v.endsWith('api_key does not match the latest server time')))).toEqual([]);
-      expect(sentAgainAfterAcceptance(device)).toEqual([]);
+      expect(sentAgainAfterAcceptance(device, kind === 'kill' ? k : null)).toEqual([]);
     } finally {
       device.fs.onDelete = null;
       await device.dispose();

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ConvetToManySting, DateToStr, FixStr, GetSyncStageText } from '../../src/api_quarro/send';
 import { KolvDateTime } from '../../src/kolv/adapters/kolv_date_time';
 import { exchange, resetExchangeState } from '../../src/logic/state/exchange';
+import { formatUploadDateTime } from '../../src/api_general/json';
+import { seeded } from './fixture';
 
 describe('the stage caption', () => {
   beforeEach(() => resetExchangeState());
@@ -34,6 +36,17 @@ describe('upload date texts', () => {
     [null, null],
   ])('%s gives %s, as the date holds its parts', (date, text) => {
     expect(DateToStr(date)).toBe(text);
+  });
+
+  it('agrees with the store date form on any moment, local or UTC', () => {
+    const rng = seeded(99);
+    for (let i = 0; i < 500; i++) {
+      const ms = Math.floor((rng() - 0.2) * 4e12);
+      for (const utc of [false, true]) {
+        const date = new KolvDateTime(ms, 0, utc);
+        expect(DateToStr(date)).toBe(formatUploadDateTime(date));
+      }
+    }
   });
 
   it.each([['7', '07'], ['12', '12'], ['', ''], ['123', '123']])('FixStr("%s") is "%s"', (input, output) => {

@@ -1,5 +1,5 @@
 import type { KolvDateTime } from '../../kolv/adapters/kolv_date_time';
-import { formatUploadDateTime, parseServerDateTime } from '../../api_general/json';
+import { parseServerDateTime } from '../../api_general/json';
 
 /** "0" before a one-character text, any other text unchanged. */
 export function FixStr(text: string): string {
@@ -13,7 +13,17 @@ export function FixStr(text: string): string {
  */
 export function DateToStr(date: KolvDateTime | null | undefined): string | null {
   if (date === null || date === undefined) return null;
-  return formatUploadDateTime(date);
+  // One calendar reading for all six parts: a point's answer writes dozens of dates.
+  const d = date.toDate();
+  const utc = date.isUtc;
+  const part = (n: number): string => FixStr(String(n));
+  const year = utc ? d.getUTCFullYear() : d.getFullYear();
+  const month = (utc ? d.getUTCMonth() : d.getMonth()) + 1;
+  const day = utc ? d.getUTCDate() : d.getDate();
+  const hours = utc ? d.getUTCHours() : d.getHours();
+  const minutes = utc ? d.getUTCMinutes() : d.getMinutes();
+  const seconds = utc ? d.getUTCSeconds() : d.getSeconds();
+  return `${year}-${part(month)}-${part(day)}T${part(hours)}:${part(minutes)}:${part(seconds)}`;
 }
 
 /** "[" + the texts joined with "," in insertion order + "]"; the empty text for none. */

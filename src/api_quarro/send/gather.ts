@@ -5,7 +5,7 @@ import { diagnostics } from '../../api_general/diagnostics';
 import type { BoxScope } from '../../logic/get/box_scope';
 import type { BoxIds } from '../../logic/get/box_names';
 import { GetDevBox } from '../../logic/get/dev_box';
-import { GetAlls, type AllInfClass } from '../../logic/get/get_alls';
+import { AllInfClass } from '../../logic/get/get_alls';
 import { GetBD_Dev } from '../../logic/work/deviations';
 import {
   AllSendInfo, NoProjectInfos, NoStkInfos, Points, QuarroFactSave, Quantity as QuantityItem, SavePhotosExtraGet, SendGraphs,
@@ -28,6 +28,8 @@ export interface Gathered {
   sentPointKeys: KolvKey[];
   /** Main-save items that name no photo the server can get, should the main save be accepted. */
   withoutPhoto: string[];
+  /** Points this attempt found answered and marked done and to send. */
+  marked: PointsZ[];
 }
 
 interface AttemptBoxes {
@@ -40,16 +42,39 @@ interface AttemptBoxes {
   quantities: Box<Quantity>;
 }
 
-/** The six boxes of the attempt, in their order; the deviation box is the one kept open. */
+/**
+ * The six boxes of the attempt; the deviation box is the one kept open. They
+ * are opened side by side: an open reads the whole box file.
+ */
 async function openAttemptBoxes(scope: BoxScope, ids: BoxIds): Promise<AttemptBoxes> {
-  const skips = await scope.open('PointsSkipZ', ids);
-  const points = await scope.open('Points', ids);
-  const findings = await scope.open('BD_ErrorsInProjectForSend', ids);
-  const safety = await scope.open('BD_TBDeviationV4', ids);
-  const deviations = await GetDevBox();
-  const graphs = await scope.open('Graphs', ids);
-  const quantities = await scope.open('Quantity', ids);
+  const [skips, points, findings, safety, deviations, graphs, quantities] = await Promise.all([
+    scope.open('PointsSkipZ', ids),
+    scope.open('Points', ids),
+    scope.open('BD_ErrorsInProjectForSend', ids),
+    scope.open('BD_TBDeviationV4', ids),
+    GetDevBox(),
+    scope.open('Graphs', ids),
+    scope.open('Quantity', ids),
+  ]);
   return { skips, points, findings, safety, deviations, graphs, quantities };
+}
+
+/**
+ * The attempt's one snapshot of the schedule data, as `GetAlls` reads it,
+ * taken from the boxes the attempt holds open, so that no box is read twice.
+ */
+async function snapshotOf(boxes: AttemptBoxes, scope: BoxScope, ids: BoxIds): Promise<AllInfClass> {
+  const [sort, hows] = await Promise.all([scope.open('Bd_TtkForSort_', ids), scope.open('QuantityHows', ids)]);
+  const snapshot = new AllInfClass(
+    boxes.points.values.toList(),
+    boxes.graphs.values.toList(),
+    boxes.quantities.values.toList(),
+    sort.values.toList(),
+    hows.values.toList(),
+    boxes.skips.values.toList(),
+  );
+  await scope.close(sort, hows);
+  return snapshot;
 }
 
 /** The mismatches: the edited photo when there is one, else the photo. */
@@ -135,7 +160,7 @@ async function scheduleItem(
       if (!answered) continue;
       point.done = true;
       point.toSend = true;
-      await point.save();
+      out.marked.push(point);
     }
     schedule.points!.push(
       new Points({
@@ -156,10 +181,10 @@ async function scheduleItem(
 export async function gatherUpload(objectId: number, ids: BoxIds, scope: BoxScope): Promise<Gathered> {
   const save = QuarroFactSave.forConstruction(objectId);
   const bundle = new AllSendInfo<BD_TBDeviationV4, DeviationsDevs>(save, '', [], []);
-  const out: Gathered = { bundle, photos: [], sentPointKeys: [], withoutPhoto: [] };
+  const out: Gathered = { bundle, photos: [], sentPointKeys: [], withoutPhoto: [], marked: [] };
   const deviationRecords = await GetBD_Dev();
-  const snapshot = await GetAlls();
   const boxes = await openAttemptBoxes(scope, ids);
+  const snapshot = await snapshotOf(boxes, scope, ids);
 
   const findings = boxes.findings.values.toList();
   save.noProjectInfos = await mismatchItems(findings, out);
@@ -175,6 +200,8 @@ export async function gatherUpload(objectId: number, ids: BoxIds, scope: BoxScop
   for (const graph of boxes.graphs.values.toList()) {
     save.sendGraphs!.push(await scheduleItem(graph, points, records, deviationRecords, snapshot, out));
   }
+  // The marks stay even when the upload then fails: the floors are answered.
+  if (out.marked.length > 0) await boxes.points.putAll(out.marked.map((p) => [p.key as KolvKey, p] as const));
   bundle.mainSaveText = mainSaveText(save, objectId);
   return out;
 }

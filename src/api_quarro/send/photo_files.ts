@@ -1,6 +1,7 @@
 import { GenAppDocPath } from '../../action/start_app_bd';
 import { isSafeFileName } from '../../api_general/download/server_files';
 import { exchange } from '../../logic/state/exchange';
+import type { MultipartBody } from '../../api_general/multipart';
 import { files } from '../../platform/platform';
 
 /**
@@ -38,12 +39,14 @@ export interface PhotoFile {
   readonly name: string;
   exists(): Promise<boolean>;
   read(): Promise<Uint8Array>;
+  /** The request body made ahead of time, when there is one. */
+  readonly form?: MultipartBody;
 }
 
 export function documentPhoto(name: string): PhotoFile {
   return { name, exists: () => photoExists(name), read: () => readPhoto(name) };
 }
 
-export function heldPhoto(name: string, bytes: Uint8Array): PhotoFile {
-  return { name, exists: () => Promise.resolve(true), read: () => Promise.resolve(bytes) };
+export function heldPhoto(name: string, bytes: Uint8Array, form?: MultipartBody): PhotoFile {
+  return { name, exists: () => Promise.resolve(true), read: () => Promise.resolve(bytes), form };
 }

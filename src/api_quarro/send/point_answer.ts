@@ -3,7 +3,7 @@ import type { KolvDateTime } from '../../kolv/adapters/kolv_date_time';
 import { diagnostics } from '../../api_general/diagnostics';
 import { groupByKey, locKey } from '../../logic/tree/memo';
 import { SendInfo as SendInfoItem, SkipDets } from '../model_post';
-import { dateOfText, DateToStr, isLater, isSameMoment } from './date_to_str';
+import { dateOfText as readBack, DateToStr, isLater, isSameMoment } from './date_to_str';
 import { UploadAssemblyError } from './errors';
 
 /**
@@ -70,6 +70,17 @@ export function PointAnswer(point: PointsZ, records: FloorRecords, deviationBox:
   }
   if (point.planDate === null) throw new UploadAssemblyError(`control point ${point.idPoint} has no plan date`);
   const planDate = point.planDate;
+  // Each date text is read back once: a floor compares it many times.
+  const moments = new Map<string, KolvDateTime | null>();
+  const dateOfText = (text: string | null): KolvDateTime | null => {
+    if (text === null) return null;
+    let moment = moments.get(text);
+    if (moment === undefined) {
+      moment = readBack(text);
+      moments.set(text, moment);
+    }
+    return moment;
+  };
   const quantities = records.quantitiesAt(floor);
   const marks = records.skipsAt(floor);
   let date = DateToStr(planDate) as string;

@@ -2,7 +2,7 @@ import { v4 } from 'uuid';
 import { companyAddress } from '../../api_general/base_url';
 import { diagnostics } from '../../api_general/diagnostics';
 import { quarroQuery } from '../../api_general/download/data_get';
-import { multipartFileBody } from '../../api_general/multipart';
+import { multipartFileBody, type MultipartBody } from '../../api_general/multipart';
 import { encodeQueryValue, requestText } from '../../api_general/request';
 import { settings } from '../../settings/settings';
 import { isPhotoAccepted, isUploadAccepted } from './acceptance';
@@ -20,6 +20,11 @@ export type JsonUploadEndpoint = 'QuarroFactSave' | 'QuarroFactDevs' | 'QuarroFa
 
 const utf8 = new TextEncoder();
 
+/** The body of a photo upload: the file's bytes as the one part "file", under the photo's name. */
+export function photoForm(photoName: string, bytes: Uint8Array): MultipartBody {
+  return multipartFileBody(photoName, bytes, `quarro-${v4()}`);
+}
+
 /** One photo upload try; true when the server answered "OK" or "ok". */
 export async function SendQuarroExTry(
   file: PhotoFile,
@@ -28,8 +33,7 @@ export async function SendQuarroExTry(
   photoName: string,
   photoType: number,
 ): Promise<boolean> {
-  const bytes = await file.read();
-  const form = multipartFileBody(photoName, bytes, `quarro-${v4()}`);
+  const form = file.form ?? photoForm(photoName, await file.read());
   const s = settings();
   const query =
     `${quarroQuery(objectId, employeeId)}&photo_type=${photoType}` +

@@ -48,13 +48,14 @@ async function deleteDelivered(bundle: AllSendInfo, tally: AttemptTally): Promis
   for (const q of save.Quantity ?? []) {
     if (q.quarro_photo !== null && tally.photosDelivered.has(q.quarro_photo)) names.add(q.quarro_photo);
   }
-  for (const name of names) {
-    try {
-      if (await photoExists(name)) await deletePhoto(name);
-    } catch {
-      // The file stays on the device; the server has its bytes.
-    }
-  }
+  // The files do not depend on each other: they go all at once.
+  await Promise.all(
+    [...names].map((name) =>
+      deletePhoto(name).catch(() => {
+        // The file stays on the device; the server has its bytes.
+      }),
+    ),
+  );
 }
 
 /**
