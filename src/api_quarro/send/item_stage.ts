@@ -1,10 +1,10 @@
 import { diagnostics } from '../../api_general/diagnostics';
 import { enterSyncStage, syncItemDone, type SyncStageValue } from '../../api_general/sync_stage';
-import type { MultipartBody } from '../../api_general/multipart';
-import { FileNotFoundError } from '../../platform/files';
-import { heldPhoto, photoExists, readPhoto } from './photo_files';
-import { photoForm, SendQuarroEx } from './requests';
+import { heldPhoto } from './photo_files';
+import { PhotoReader, READ_AHEAD, type ReadPhoto } from './photo_reader';
+import { SendQuarroEx } from './requests';
 import type { AttemptTally } from './tally';
+import { nextTurn, settled, unwrap, WritesBehind } from './writes_behind';
 
 /**
  * The stages that send one record after another, each with its photos first
@@ -54,45 +54,6 @@ export interface ItemStage<R> {
   identity(record: R): string;
 }
 
-/** A photo file as read ahead, with its request body: its bytes, or why there are none. */
-type ReadPhoto = { bytes: Uint8Array; form: MultipartBody } | { problem: 'missing' | 'unreadable' };
-
-/** Never fails: a read ahead may be left untaken when the stage ends early. */
-async function readPlanned(name: string): Promise<ReadPhoto> {
-  try {
-    const bytes = await readPhoto(name);
-    return { bytes, form: photoForm(name, bytes) };
-  } catch (err) {
-    const missing = err instanceof FileNotFoundError || !(await photoExists(name).catch(() => true));
-    return { problem: missing ? 'missing' : 'unreadable' };
-  }
-}
-
-/** Records whose photos are read while an earlier record is being sent. */
-const READ_AHEAD = 2;
-
-/**
- * Reads the photo files of the records while earlier records are being sent,
- * so the disk never holds up the network; the photos of at most
- * `READ_AHEAD` + 1 records are held at a time.
- */
-class PhotoReader<R> {
-  private readonly reads = new Map<string, Promise<ReadPhoto>>();
-
-  constructor(private readonly stage: ItemStage<R>) {}
-
-  readAhead(record: R | undefined): void {
-    if (record === undefined) return;
-    for (const { name } of this.stage.plan(record)) if (!this.reads.has(name)) this.reads.set(name, readPlanned(name));
-  }
-
-  take(name: string): Promise<ReadPhoto> {
-    const read = this.reads.get(name) ?? readPlanned(name);
-    this.reads.delete(name);
-    return read;
-  }
-}
-
 /** Uploads one planned photo; a file that is missing or unreadable is not sent, and the item goes without it. */
 async function uploadPlanned(
   planned: PlannedPhoto,
@@ -117,14 +78,6 @@ export interface UploadIds {
   employeeId: number;
 }
 
-/**
- * Runs `work` in a later turn of the event loop: by then the sequence has put
- * its next request on the wire, and the work overlaps the wait for its reply.
- */
-function later<T>(work: () => Promise<T>): Promise<T> {
-  return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(work);
-}
-
 /** Runs one stage over its records; the number of accepted records. */
 export async function runItemStage<R>(
   stage: ItemStage<R>,
@@ -134,12 +87,29 @@ export async function runItemStage<R>(
   tally: AttemptTally,
 ): Promise<number> {
   enterSyncStage(stage.stage, records.length);
+  let accepted: number;
+  const writes = new WritesBehind();
+  try {
+    accepted = await sendRecords(stage, records, headers, ids, tally, writes);
+  } catch (err) {
+    // What the server accepted is still written down before the attempt ends.
+    await writes.finish().catch(() => undefined);
+    throw err;
+  }
+  await writes.finish();
+  return accepted;
+}
+
+async function sendRecords<R>(
+  stage: ItemStage<R>,
+  records: readonly R[],
+  headers: [string, string][],
+  ids: UploadIds,
+  tally: AttemptTally,
+  writes: WritesBehind,
+): Promise<number> {
   let accepted = 0;
-  // The local write of an accepted record runs while the next record is on
-  // its way; the stage ends only when all of them are done, and fails with
-  // the first that failed.
-  const writes: Promise<Settled<void>>[] = [];
-  const reader = new PhotoReader(stage);
+  const reader = new PhotoReader((r: R) => stage.plan(r));
   for (const [i, record] of records.entries()) {
     const identity = stage.identity(record);
     for (let ahead = 0; ahead <= READ_AHEAD; ahead++) reader.readAhead(records[i + ahead]);
@@ -151,13 +121,17 @@ export async function runItemStage<R>(
     })();
     // While the photos are on their way the item is built as it will be when
     // they all arrive, which is nearly always; otherwise it is built again.
-    const likely = planned.length === 0 ? null : settled(later(async () => stage.item(record, planned.map(arrived), ids.objectId)));
+    const photosSent = uploading.then(() => undefined);
+    const likely =
+      planned.length === 0
+        ? null
+        : settled(Promise.race([nextTurn(), photosSent]).then(() => stage.item(record, planned.map(arrived), ids.objectId)));
     const photos = await uploading;
     const built = likely !== null && photos.every((p) => p.ok) ? unwrap(await likely) : stage.item(record, photos, ids.objectId);
     const ok = await stage.send(headers, built.text, ids.employeeId, ids.objectId);
     if (ok) {
       accepted += 1;
-      writes.push(settled(later(() => stage.accepted(record))));
+      writes.add(() => stage.accepted(record));
       const reached = (name: string): boolean =>
         photos.some((p) => p.name === name && p.ok) || built.inline.includes(name) || stage.serverFile(record, name);
       if (photos.some((p) => !reached(p.name))) tally.withoutPhoto.add(identity);
@@ -165,20 +139,7 @@ export async function runItemStage<R>(
     }
     if (ok || stage.countsEveryRecord) syncItemDone();
   }
-  for (const outcome of await Promise.all(writes)) unwrap(outcome);
   return accepted;
-}
-
-type Settled<T> = { value: T } | { error: unknown };
-
-/** A promise that never rejects, so it may be left unawaited. */
-function settled<T>(promise: Promise<T>): Promise<Settled<T>> {
-  return promise.then((value) => ({ value }), (error: unknown) => ({ error }));
-}
-
-function unwrap<T>(outcome: Settled<T>): T {
-  if ('error' in outcome) throw outcome.error;
-  return outcome.value;
 }
 
 /** A planned photo as it is once its upload went through. */
