@@ -168,6 +168,21 @@ describe('the main save text', () => {
     expect([save!.quantity, save!.sendGraphs, save!.idConstruction]).toEqual([null, null, 204]);
   });
 
+  it('writes equal items of a list once', async () => {
+    const twins = ['guid-a', 'guid-b'].map((guid) => {
+      const r = new BD_ErrorsInProjectForSend({ ...F1, idttks: [701], type: 1 });
+      r.date = at(5, 9, 0);
+      r.guid = guid;
+      return [guid, r] as const;
+    });
+    await seed('BD_ErrorsInProjectForSend', twins);
+    expect((await DoSendInfo(IDS.object)).ok).toBe(true);
+    const [save] = bodies('QuarroFactSave') as unknown as MainSave[];
+    expect(save!.noStkInfos).toEqual([
+      { id_l1: 1, id_l2: 11, id_l3: 101, comment: '', id_stks: [701], no_stk: false, device_add_date: '2024-03-05T09:00:00' },
+    ]);
+  });
+
   it('with nothing recorded is still sent, four nulls and the object id', async () => {
     expect((await DoSendInfo(IDS.object)).ok).toBe(true);
     expect(server.of('QuarroFactSave').map((r) => r.body.toString())).toEqual([
