@@ -29,29 +29,50 @@ describe('key order', () => {
     expect(defaultKeyComparator('ab', 'abc')).toBeLessThan(0);
   });
 
-  it('the skip list keeps key order through random inserts, replacements and deletions', () => {
+  it.each([
+    [300, 3000],
+    [3000, 40000],
+  ])('the skip list keeps key order through random inserts, replacements and deletions (%i keys, %i steps)', (space, steps) => {
     let seed = 99;
-    const rnd = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+    const rnd = () => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32;
     const list = new IndexableSkipList<number>(defaultKeyComparator);
     const model = new Map<KolvKey, number>();
-    for (let step = 0; step < 3000; step++) {
-      const key: KolvKey = rnd() < 0.5 ? Math.floor(rnd() * 300) : `k${Math.floor(rnd() * 300)}`;
-      const r = rnd();
-      if (r < 0.6) {
+    for (let step = 0; step < steps; step++) {
+      const key: KolvKey = rnd() < 0.5 ? Math.floor(rnd() * space) : `k${Math.floor(rnd() * space)}`;
+      // Phases of mostly inserts and mostly deletes, so that removed nodes pile up.
+      const insertShare = Math.floor(step / 5000) % 2 === 0 ? 0.8 : 0.2;
+      if (rnd() < insertShare) {
         expect(list.insert(key, step)).toBe(model.get(key));
         model.set(key, step);
       } else {
         expect(list.delete(key)).toBe(model.get(key));
         model.delete(key);
       }
-      if (step % 97 === 0 || rnd() < 0.02) {
+      if (step % 997 === 0 || rnd() < 0.002) {
         const want = [...model.keys()].sort(defaultKeyComparator).map((k) => model.get(k));
         expect([...list.values()]).toEqual(want);
+        expect(list.first()).toBe(want[0]);
       }
       expect(list.length).toBe(model.size);
     }
+    for (const [k, v] of model) expect(list.get(k)).toBe(v);
     list.clear();
     expect([...list.values()]).toEqual([]);
+  });
+
+  it('a walk goes on past entries removed while it runs', () => {
+    const list = new IndexableSkipList<string>(defaultKeyComparator);
+    for (const k of ['a', 'b', 'c', 'd', 'e']) list.insert(k, k);
+    const seen: string[] = [];
+    for (const v of list.values()) {
+      seen.push(v);
+      if (v === 'b') {
+        list.delete('c');
+        list.delete('b');
+        list.insert('d', 'D');
+      }
+    }
+    expect(seen).toEqual(['a', 'b', 'D', 'e']);
   });
 });
 

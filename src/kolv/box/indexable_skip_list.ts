@@ -1,33 +1,48 @@
 import { defaultKeyComparator, type KolvKey } from './keys';
-import { sortByTextKey } from '../util/sort_by_text_key';
+import { sortIdsByTextKey } from '../util/sort_by_text_key';
 
 const MAX_LEVELS = 12;
 /** Up to this many new keys are linked one by one; more are sorted and linked in one pass. */
 const LINK_ONE_BY_ONE = 32;
+/** `levels` of a node that waits to be linked, and of a removed one. */
+const UNLINKED = 0;
+const REMOVED = 255;
+/** Node 0 is the head; as a link, 0 means "no next node". */
+const HEAD = 0;
 
 /**
- * One entry. Its first forward link is a field and the links of its higher
- * levels (if any) an array, so that the half of the nodes that have one
- * level need no array. `levels` is 0 while the node waits to be linked and
- * −1 once it was removed before that.
+ * The nodes, by number: key, value, the level count and the forward links
+ * (12 per node, in one typed array). Nodes are numbers rather than objects,
+ * so that a box of many records adds no objects for its index to the heap.
+ * A walk holds on to the store it started on: growing keeps the store,
+ * renumbering makes a new one.
  */
-class SkipNode<V> {
-  next0: SkipNode<V> | null = null;
-  up: (SkipNode<V> | null)[] | null = null;
-  levels = 0;
+class NodeStore<V> {
+  keys: KolvKey[] = [''];
+  values: (V | undefined)[] = [undefined];
+  levels = new Uint8Array(64);
+  links = new Int32Array(64 * MAX_LEVELS);
+  count = 1;
 
-  constructor(
-    readonly key: KolvKey,
-    public value: V,
-  ) {}
-
-  next(level: number): SkipNode<V> | null {
-    return level === 0 ? this.next0 : (this.up as (SkipNode<V> | null)[])[level - 1];
+  constructor() {
+    this.levels[HEAD] = MAX_LEVELS;
   }
 
-  setNext(level: number, node: SkipNode<V> | null): void {
-    if (level === 0) this.next0 = node;
-    else (this.up as (SkipNode<V> | null)[])[level - 1] = node;
+  add(key: KolvKey, value: V): number {
+    const id = this.count++;
+    if (id >= this.levels.length) this.grow();
+    this.keys.push(key);
+    this.values.push(value);
+    return id;
+  }
+
+  private grow(): void {
+    const levels = new Uint8Array(this.levels.length * 2);
+    levels.set(this.levels);
+    this.levels = levels;
+    const links = new Int32Array(this.links.length * 2);
+    links.set(this.links);
+    this.links = links;
   }
 }
 
@@ -50,62 +65,71 @@ function seededRandom(): () => number {
  * sorted once and linked in one pass instead of one search per key.
  */
 export class IndexableSkipList<V> {
-  private readonly head = SkipListHead<V>();
+  private store = new NodeStore<V>();
   private levelsInUse = 1;
-  private readonly nodes = new Map<KolvKey, SkipNode<V>>();
-  private unlinked: SkipNode<V>[] = [];
+  private readonly ids = new Map<KolvKey, number>();
+  private unlinked: number[] = [];
+  private removed = 0;
   private readonly random = seededRandom();
 
   constructor(private readonly comparator: (a: KolvKey, b: KolvKey) => number) {}
 
   get length(): number {
-    return this.nodes.size;
+    return this.ids.size;
   }
 
   get(key: KolvKey): V | undefined {
-    return this.nodes.get(key)?.value;
+    const id = this.ids.get(key);
+    return id === undefined ? undefined : this.store.values[id];
   }
 
   has(key: KolvKey): boolean {
-    return this.nodes.has(key);
+    return this.ids.has(key);
   }
 
   /** Enters `value` under `key`; returns the value it replaced. A present key keeps its place. */
   insert(key: KolvKey, value: V): V | undefined {
-    const node = this.nodes.get(key);
-    if (node !== undefined) {
-      const old = node.value;
-      node.value = value;
+    const id = this.ids.get(key);
+    const store = this.store;
+    if (id !== undefined) {
+      const old = store.values[id];
+      store.values[id] = value;
       return old;
     }
-    const created = new SkipNode<V>(key, value);
-    this.nodes.set(key, created);
+    const created = store.add(key, value);
+    this.ids.set(key, created);
     this.unlinked.push(created);
     return undefined;
   }
 
   /** Removes `key`; returns its value, or undefined when it was absent. */
   delete(key: KolvKey): V | undefined {
-    const node = this.nodes.get(key);
-    if (node === undefined) return undefined;
-    this.nodes.delete(key);
-    if (node.levels > 0) this.unlink(node);
-    else node.levels = -1;
-    return node.value;
+    const id = this.ids.get(key);
+    if (id === undefined) return undefined;
+    this.ids.delete(key);
+    const store = this.store;
+    const old = store.values[id];
+    if (store.levels[id] !== UNLINKED) this.unlink(id);
+    // The node keeps its links, so that a walk standing on it goes on past it.
+    store.levels[id] = REMOVED;
+    store.values[id] = undefined;
+    this.removed++;
+    if (this.removed > 1024 && this.removed > this.ids.size) this.renumber();
+    return old;
   }
 
   clear(): void {
-    this.head.next0 = null;
-    (this.head.up as (SkipNode<V> | null)[]).fill(null);
+    this.store = new NodeStore<V>();
     this.levelsInUse = 1;
-    this.nodes.clear();
+    this.ids.clear();
     this.unlinked = [];
+    this.removed = 0;
   }
 
-  /** The values in key order; a walk sees the entries as they are when it starts each step. */
+  /** The values in key order; a walk sees changes made while it runs, but for keys not linked yet. */
   values(): IterableIterator<V> {
     this.linkPending();
-    return new SkipListIterator<V>(this.head.next0);
+    return new SkipListIterator<V>(this.store);
   }
 
   [Symbol.iterator](): IterableIterator<V> {
@@ -115,7 +139,8 @@ export class IndexableSkipList<V> {
   /** The value of the smallest key, or undefined when empty. */
   first(): V | undefined {
     this.linkPending();
-    return this.head.next0?.value;
+    const first = this.store.links[HEAD * MAX_LEVELS];
+    return first === HEAD ? undefined : this.store.values[first];
   }
 
   private drawLevels(): number {
@@ -134,88 +159,115 @@ export class IndexableSkipList<V> {
 
   private linkPending(): void {
     if (this.unlinked.length === 0) return;
-    const pending = this.unlinked.filter((n) => n.levels === 0);
+    const levels = this.store.levels;
+    const pending = this.unlinked.filter((id) => levels[id] === UNLINKED);
     this.unlinked = [];
     if (pending.length <= LINK_ONE_BY_ONE) {
-      for (const node of pending) this.linkSorted([node]);
+      for (const id of pending) this.linkSorted([id]);
       return;
     }
-    this.linkSorted(this.sortNodes(pending));
+    this.linkSorted(this.sortIds(pending));
   }
 
-  private sortNodes(nodes: SkipNode<V>[]): SkipNode<V>[] {
+  private sortIds(ids: number[]): number[] {
     const cmp = this.comparator;
-    if (cmp !== defaultKeyComparator) return nodes.sort((a, b) => cmp(a.key, b.key));
-    // Integers first, then texts: each part sorted with a comparison the engine can inline.
-    const ints: SkipNode<V>[] = [];
-    const texts: SkipNode<V>[] = [];
-    for (const node of nodes) (typeof node.key === 'number' ? ints : texts).push(node);
-    ints.sort((a, b) => (a.key as number) - (b.key as number));
-    sortByTextKey(texts);
+    const keys = this.store.keys;
+    if (cmp !== defaultKeyComparator) return ids.sort((a, b) => cmp(keys[a], keys[b]));
+    // Integers first, then texts.
+    const ints: number[] = [];
+    const texts: number[] = [];
+    for (const id of ids) (typeof keys[id] === 'number' ? ints : texts).push(id);
+    ints.sort((a, b) => (keys[a] as number) - (keys[b] as number));
+    sortIdsByTextKey(texts, keys);
     return ints.length === 0 ? texts : texts.length === 0 ? ints : ints.concat(texts);
   }
 
   /** Links nodes given in ascending key order, each search starting where the last one ended. */
-  private linkSorted(nodes: SkipNode<V>[]): void {
+  private linkSorted(ids: number[]): void {
     const cmp = this.comparator;
-    const update = new Array<SkipNode<V>>(MAX_LEVELS).fill(this.head);
-    for (const node of nodes) {
+    const store = this.store;
+    const keys = store.keys;
+    const links = store.links;
+    const update = new Int32Array(MAX_LEVELS);
+    for (const id of ids) {
       const levels = this.drawLevels();
-      const key = node.key;
+      const key = keys[id];
       for (let i = this.levelsInUse - 1; i >= 0; i--) {
         let x = update[i];
-        let next = x.next(i);
-        while (next !== null && cmp(next.key, key) < 0) {
+        let next = links[x * MAX_LEVELS + i];
+        while (next !== HEAD && cmp(keys[next], key) < 0) {
           x = next;
-          next = x.next(i);
+          next = links[x * MAX_LEVELS + i];
         }
         update[i] = x;
       }
-      if (levels > 1) node.up = new Array<SkipNode<V> | null>(levels - 1);
-      node.levels = levels;
       for (let i = 0; i < levels; i++) {
-        node.setNext(i, update[i].next(i));
-        update[i].setNext(i, node);
-        update[i] = node;
+        const before = update[i] * MAX_LEVELS + i;
+        links[id * MAX_LEVELS + i] = links[before];
+        links[before] = id;
+        update[i] = id;
       }
+      store.levels[id] = levels;
     }
   }
 
-  private unlink(node: SkipNode<V>): void {
+  private unlink(id: number): void {
     const cmp = this.comparator;
-    const key = node.key;
-    let x = this.head;
+    const store = this.store;
+    const keys = store.keys;
+    const links = store.links;
+    const key = keys[id];
+    let x = HEAD;
     for (let i = this.levelsInUse - 1; i >= 0; i--) {
-      let next = x.next(i);
-      while (next !== null && next !== node && cmp(next.key, key) < 0) {
+      let next = links[x * MAX_LEVELS + i];
+      while (next !== HEAD && next !== id && cmp(keys[next], key) < 0) {
         x = next;
-        next = x.next(i);
+        next = links[x * MAX_LEVELS + i];
       }
-      if (next === node) x.setNext(i, node.next(i));
+      if (next === id) links[x * MAX_LEVELS + i] = links[id * MAX_LEVELS + i];
     }
-    const levels = node.levels;
-    node.levels = -1;
-    if (levels === this.levelsInUse && this.levelsInUse > 1 && this.head.next(this.levelsInUse - 1) === null) {
+    const levels = store.levels[id];
+    if (levels === this.levelsInUse && this.levelsInUse > 1 && links[HEAD * MAX_LEVELS + this.levelsInUse - 1] === HEAD) {
       this.levelsInUse--;
     }
   }
-}
 
-function SkipListHead<V>(): SkipNode<V> {
-  const head = new SkipNode<V>('', undefined as V);
-  head.up = new Array<SkipNode<V> | null>(MAX_LEVELS - 1).fill(null);
-  head.levels = MAX_LEVELS;
-  return head;
+  /** Moves the live nodes to a new store, numbered afresh, once removed ones outnumber them. */
+  private renumber(): void {
+    this.linkPending();
+    const old = this.store;
+    const fresh = new NodeStore<V>();
+    const order: number[] = [];
+    for (let id = old.links[HEAD * MAX_LEVELS]; id !== HEAD; id = old.links[id * MAX_LEVELS]) {
+      const key = old.keys[id];
+      const created = fresh.add(key, old.values[id] as V);
+      this.ids.set(key, created);
+      order.push(created);
+    }
+    this.store = fresh;
+    this.levelsInUse = 1;
+    this.removed = 0;
+    this.linkSorted(order);
+  }
 }
 
 class SkipListIterator<V> implements IterableIterator<V> {
-  constructor(private node: SkipNode<V> | null) {}
+  private id: number;
+
+  constructor(private readonly store: NodeStore<V>) {
+    this.id = store.links[HEAD * MAX_LEVELS];
+  }
 
   next(): IteratorResult<V> {
-    const node = this.node;
-    if (node === null) return { done: true, value: undefined };
-    this.node = node.next0;
-    return { done: false, value: node.value };
+    const store = this.store;
+    let id = this.id;
+    while (id !== HEAD && store.levels[id] === REMOVED) id = store.links[id * MAX_LEVELS];
+    if (id === HEAD) {
+      this.id = HEAD;
+      return { done: true, value: undefined };
+    }
+    this.id = store.links[id * MAX_LEVELS];
+    return { done: false, value: store.values[id] as V };
   }
 
   [Symbol.iterator](): IterableIterator<V> {
