@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   BoxBaseImpl,
   Kolv,
+  KolvError,
   KolvListImpl,
   KolvObject,
   TypeAdapter,
@@ -134,6 +135,16 @@ describe('box-backed lists', () => {
     list.setRange(0, 1, [two, three], 1);
     expect(texts(list)).toEqual(['three']);
     expect(() => list.setRange(0, 1, [])).toThrow('Too few elements');
+  });
+
+  it('refuses to write a list whose box name cannot be a box name, before anything is written', async () => {
+    await notesBox();
+    const holder = await Kolv.openBox('holder3');
+    for (const name of ['x'.repeat(256), 'ящик', 'a-b']) {
+      await expect(holder.put('list', new KolvListImpl<Note>(name, [1], Kolv))).rejects.toThrow(KolvError);
+    }
+    expect(holder.length).toBe(0);
+    expect(fs.statSync(`${env.home()}/holder3.kolv`).size).toBe(0);
   });
 
   it('refuses objects of another box or of none', async () => {
