@@ -79,7 +79,10 @@ export class KillableFileSystem implements FileSystem {
     return this.live(path, () => this.inner.listFolder(path));
   }
   open(path: string, options?: OpenOptions): Promise<FileHandle> {
-    return this.live(path, async () => new KillableHandle(await this.inner.open(path, options), this.killer));
+    return this.live(path, async () => {
+      if (this.unreadable.has(path.slice(path.lastIndexOf('/') + 1))) throw new FileError('unreadable', path, 'EIO');
+      return new KillableHandle(await this.inner.open(path, options), this.killer);
+    });
   }
   lock(path: string): Promise<FileLock> {
     return this.live(path, () => this.inner.lock(path));
