@@ -170,9 +170,7 @@ export class StorageBackendVm {
         return false;
       }
       this.checkWritable();
-      const frames = getFrames()
-        .filter((f) => f.offset !== -1)
-        .sort((a, b) => a.offset - b.offset);
+      const frames = sortByOffset(getFrames().filter((f) => f.offset !== -1));
       await this.writeCompactionFile(frames);
       await this.swapInCompactionFile(frames);
       this._compactionPending = false;
@@ -186,16 +184,21 @@ export class StorageBackendVm {
     let failure: unknown = null;
     try {
       const writer = new BufferedFileWriter(out);
+      // Frames that lie back to back in the file are copied as one run.
+      let runStart = -1;
+      let runEnd = -1;
       for (const frame of frames) {
         const length = frame.length as number;
-        const distance = frame.offset - reader.offset;
-        if (distance < 0) throw new KolvError('Could not compact box: frames overlap.');
-        if (distance > 0) reader.skip(distance);
-        if (reader.remainingInBuffer < length && (await reader.loadBytes(length)) < length) {
-          throw new KolvError('Could not compact box: Unexpected EOF.');
+        if (frame.offset === runEnd) {
+          runEnd += length;
+          continue;
         }
-        await writer.write(reader.viewBytes(length));
+        if (frame.offset < runEnd) throw new KolvError('Could not compact box: frames overlap.');
+        if (runStart !== -1) await copyRun(reader, writer, runStart, runEnd);
+        runStart = frame.offset;
+        runEnd = frame.offset + length;
       }
+      if (runStart !== -1) await copyRun(reader, writer, runStart, runEnd);
       await writer.flush();
       // The data must be on disk before the file can replace the box file.
       await out.flush();
@@ -326,6 +329,43 @@ export class StorageBackendVm {
     }
     if (failure !== null) throw failure;
   }
+}
+
+/**
+ * Copies the bytes from `start` to `end` of the box file: a gap before them
+ * is skipped by moving the read position, and the run goes through the read
+ * buffer in pieces of at most its size, so memory stays bounded.
+ */
+async function copyRun(reader: BufferedFileReader, writer: BufferedFileWriter, start: number, end: number): Promise<void> {
+  const distance = start - reader.offset;
+  if (distance > 0) reader.skip(distance);
+  let position = start;
+  while (position < end) {
+    const piece = Math.min(end - position, reader.bufferSize);
+    if (reader.remainingInBuffer < piece && (await reader.loadBytes(piece)) < piece) {
+      throw new KolvError('Could not compact box: Unexpected EOF.');
+    }
+    const pending = writer.write(reader.viewBytes(piece));
+    if (pending !== undefined) await pending;
+    position += piece;
+  }
+}
+
+/**
+ * Frames in file order. Offset and position are packed into one double
+ * (exact while offsets stay below 2^33 and there are at most 2^20 frames),
+ * so that the engine's numeric sort does the work; otherwise a comparison.
+ */
+function sortByOffset(frames: Frame[]): Frame[] {
+  const n = frames.length;
+  const SLOTS = 0x100000;
+  if (n > SLOTS || frames.some((f) => f.offset >= 2 ** 33)) return frames.sort((a, b) => a.offset - b.offset);
+  const packed = new Float64Array(n);
+  for (let i = 0; i < n; i++) packed[i] = frames[i].offset * SLOTS + i;
+  packed.sort();
+  const out = new Array<Frame>(n);
+  for (let i = 0; i < n; i++) out[i] = frames[packed[i] % SLOTS];
+  return out;
 }
 
 /** Gives the copied frames their offsets in the compacted file. */

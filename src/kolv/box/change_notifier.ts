@@ -39,6 +39,11 @@ export class ChangeNotifier {
     };
   }
 
+  /** Whether anyone listens (events are only made then). */
+  get hasListeners(): boolean {
+    return this.listeners.length > 0;
+  }
+
   notify(key: KolvKey, value: unknown, deleted: boolean): void {
     const listeners = this.listeners;
     if (listeners.length === 0) return;

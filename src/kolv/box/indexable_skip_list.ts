@@ -136,6 +136,15 @@ export class IndexableSkipList<V> {
     return this.values();
   }
 
+  /** The values in no particular order, without linking new keys first (for work that needs no order). */
+  unorderedValues(): V[] {
+    const values = this.store.values;
+    const out = new Array<V>(this.ids.size);
+    let i = 0;
+    for (const id of this.ids.values()) out[i++] = values[id] as V;
+    return out;
+  }
+
   /** The value of the smallest key, or undefined when empty. */
   first(): V | undefined {
     this.linkPending();

@@ -240,7 +240,8 @@ export class Keystore<E = unknown> {
    * not bring its earlier entries back.
    */
   clear(): number {
-    const frames = [...this.store.values()];
+    // Events go out in key order; without listeners the order is of no account.
+    const frames = this.notifier.hasListeners ? [...this.store.values()] : this.store.unorderedValues();
     this.store.clear();
     for (const frame of frames) {
       const value = frame.value;
@@ -260,14 +261,15 @@ export class Keystore<E = unknown> {
    * Compaction copies these, so that a later cancel finds its frames there.
    */
   committedFrames(): Frame[] {
-    if (this.transactions.length === 0) return [...this.store.values()];
+    // Compaction orders by file offset, so the key order is not needed here.
+    if (this.transactions.length === 0) return this.store.unorderedValues();
     const touched = new Map<KolvKey, Frame | null>();
     for (const txn of this.transactions) {
       for (const key of txn.addedKeys) if (!touched.has(key)) touched.set(key, txn.displacedFrames.get(key) ?? null);
       for (const [key, frame] of txn.displacedFrames) if (!touched.has(key)) touched.set(key, frame);
     }
     const out: Frame[] = [];
-    for (const frame of this.store.values()) if (!touched.has(frame.key)) out.push(frame);
+    for (const frame of this.store.unorderedValues()) if (!touched.has(frame.key)) out.push(frame);
     for (const frame of touched.values()) if (frame !== null) out.push(frame);
     return out;
   }

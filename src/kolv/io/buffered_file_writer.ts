@@ -18,8 +18,19 @@ export class BufferedFileWriter {
     return this.position;
   }
 
-  /** Adds a copy of `bytes`; writes out once 64,000 bytes or more are collected. */
-  async write(bytes: Uint8Array): Promise<void> {
+  /**
+   * Adds a copy of `bytes`; writes out once 64,000 bytes or more are
+   * collected. Returns the pending write then, else nothing (no promise per
+   * small piece). The caller may reuse `bytes` once the returned write, if
+   * any, has finished.
+   */
+  write(bytes: Uint8Array): Promise<void> | undefined {
+    if (this.length === 0 && bytes.length >= this.threshold) {
+      // A whole piece goes out as it is, without a copy.
+      const at = this.position;
+      this.position += bytes.length;
+      return this.file.writeAt(at, bytes);
+    }
     if (this.buffer.length - this.length < bytes.length) {
       const bigger = new Uint8Array(this.length + bytes.length);
       bigger.set(this.buffer.subarray(0, this.length));
@@ -27,7 +38,7 @@ export class BufferedFileWriter {
     }
     this.buffer.set(bytes, this.length);
     this.length += bytes.length;
-    if (this.length >= this.threshold) await this.flush();
+    return this.length >= this.threshold ? this.flush() : undefined;
   }
 
   async flush(): Promise<void> {
