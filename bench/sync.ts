@@ -40,7 +40,8 @@ const PERCENTS = 300;
 const DEVIATIONS = 200;
 const SAFETY = 50;
 const PHOTO_BYTES = 200 * 1024;
-const RUNS = 6;
+/** Measured runs, after one run that warms the code up. */
+const RUNS = 7;
 
 const ids = { employee: EMPLOYEE, object: OBJECT };
 const START = KolvDateTime.local(2024, 3, 5, 8, 0, 0).ms;
@@ -166,7 +167,7 @@ async function main(): Promise<void> {
   const bares: number[] = [];
   let requests = 0;
   let bytes = 0;
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run <= RUNS; run++) {
     const docs = await mkdtemp(join(tmpdir(), 'quarro-bench-sync-'));
     await Kolv.resetForTests();
     resetAllState();
@@ -181,11 +182,15 @@ async function main(): Promise<void> {
     installHttp(recorder);
     const start = performance.now();
     const result = await DoSendInfo(OBJECT);
-    uploads.push(performance.now() - start);
+    const uploadMs = performance.now() - start;
     if (!result.ok) throw new Error('the upload failed');
     requests = recorder.requests.length;
     bytes = recorder.requests.reduce((sum, r) => sum + (r.body?.length ?? 0), 0);
-    bares.push(await bare(node, recorder.requests));
+    const bareMs = await bare(node, recorder.requests);
+    if (run > 0) {
+      uploads.push(uploadMs);
+      bares.push(bareMs);
+    }
     await Kolv.resetForTests();
     await rm(docs, { recursive: true, force: true });
   }
@@ -194,13 +199,18 @@ async function main(): Promise<void> {
   server.child.kill();
   if (server.violations.length > 0) throw new Error(`the server refused requests: ${server.violations.slice(0, 3).join('; ')}`);
   const best = (xs: number[]) => Math.min(...xs);
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
   const ms = (x: number) => `${x.toFixed(0)} ms`;
+  // Each run times the upload and the bare posting back to back, so their
+  // ratio is fair even on a machine whose load changes between runs.
+  const ratios = uploads.map((u, i) => u / (bares[i] as number));
   console.log(`Object: ${FLOORS * PREMISES_PER_FLOOR} answered premises on ${FLOORS} floors, ${PERCENTS} percents, ` +
     `${DEVIATIONS} deviations and ${SAFETY} safety records with ${PHOTO_BYTES / 1024} KB photos`);
-  console.log(`Requests: ${requests}, request bodies: ${(bytes / 1024 / 1024).toFixed(1)} MB, best of ${RUNS} runs`);
-  console.log(`Upload (DoSendInfo):          ${ms(best(uploads))}   runs: ${uploads.map(ms).join(', ')}`);
-  console.log(`Bare transport, same bytes:   ${ms(best(bares))}   runs: ${bares.map(ms).join(', ')}`);
-  console.log(`Ratio: ${(best(uploads) / best(bares)).toFixed(2)}x (goal: at most 1.5x)`);
+  console.log(`Requests: ${requests}, request bodies: ${(bytes / 1024 / 1024).toFixed(1)} MB, ${RUNS} runs after a warm-up run`);
+  console.log(`Upload (DoSendInfo):          best ${ms(best(uploads))}   runs: ${uploads.map(ms).join(', ')}`);
+  console.log(`Bare transport, same bytes:   best ${ms(best(bares))}   runs: ${bares.map(ms).join(', ')}`);
+  console.log(`Ratio per run: ${ratios.map((r) => r.toFixed(2)).join(', ')}`);
+  console.log(`Ratio: median ${median(ratios).toFixed(2)}x, best times ${(best(uploads) / best(bares)).toFixed(2)}x (goal: at most 1.5x)`);
 }
 
 await main();

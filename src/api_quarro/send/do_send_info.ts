@@ -4,7 +4,8 @@ import { current } from '../../logic/state/current';
 import { DeleteHaveInfoForSend } from '../../logic/work/sync_flags';
 import type { SentUpload } from '../../logic/work/clean';
 import { gatherUpload } from './gather';
-import { SendInfo } from './send_info';
+import { SendInfo, type SendOutcome } from './send_info';
+import { unwrap } from './writes_behind';
 
 /** Whole upload attempts of a sync, tried until one succeeds. */
 export const UPLOAD_ATTEMPTS = 6;
@@ -37,7 +38,14 @@ export function DoSendInfoTry(objectId: number): Promise<AttemptResult> {
   const ids = { employee: current.current_employee_id, object: objectId };
   return withBoxes(async (scope) => {
     const gathered = await gatherUpload(objectId, ids, scope);
-    const outcome = await SendInfo(objectId, ids.employee, gathered.bundle, gathered.photos, gathered.withoutPhoto);
+    let outcome: SendOutcome;
+    try {
+      outcome = await SendInfo(objectId, ids.employee, gathered.bundle, gathered.photos, gathered.withoutPhoto);
+    } finally {
+      // The boxes close only once the marks of the answered points are written.
+      await gathered.marksWritten;
+    }
+    unwrap(await gathered.marksWritten);
     if (outcome.ok) await DeleteHaveInfoForSend();
     return { ok: outcome.ok, withoutPhoto: outcome.withoutPhoto, sent: { pointKeys: gathered.sentPointKeys } };
   });

@@ -15,6 +15,7 @@ import { floorAnswered } from './floor_done';
 import { mainSaveText } from './main_save_text';
 import { photoExists } from './photo_files';
 import { FloorRecords, floorOf, PointAnswer, wholeFloorSkip } from './point_answer';
+import { settled, type Settled } from './writes_behind';
 
 /** Photo types of the photos sent before the main save. */
 export const PHOTO_TYPE_PERCENT = 12;
@@ -30,6 +31,11 @@ export interface Gathered {
   withoutPhoto: string[];
   /** Points this attempt found answered and marked done and to send. */
   marked: PointsZ[];
+  /**
+   * The write of those marks, under way while the attempt sends; the attempt
+   * waits for it before it ends, and fails with it.
+   */
+  marksWritten: Promise<Settled<void>>;
 }
 
 interface AttemptBoxes {
@@ -181,7 +187,7 @@ async function scheduleItem(
 export async function gatherUpload(objectId: number, ids: BoxIds, scope: BoxScope): Promise<Gathered> {
   const save = QuarroFactSave.forConstruction(objectId);
   const bundle = new AllSendInfo<BD_TBDeviationV4, DeviationsDevs>(save, '', [], []);
-  const out: Gathered = { bundle, photos: [], sentPointKeys: [], withoutPhoto: [], marked: [] };
+  const out: Gathered = { bundle, photos: [], sentPointKeys: [], withoutPhoto: [], marked: [], marksWritten: settled(Promise.resolve()) };
   const deviationRecords = await GetBD_Dev();
   const boxes = await openAttemptBoxes(scope, ids);
   const snapshot = await snapshotOf(boxes, scope, ids);
@@ -201,7 +207,7 @@ export async function gatherUpload(objectId: number, ids: BoxIds, scope: BoxScop
     save.sendGraphs!.push(await scheduleItem(graph, points, records, deviationRecords, snapshot, out));
   }
   // The marks stay even when the upload then fails: the floors are answered.
-  if (out.marked.length > 0) await boxes.points.putAll(out.marked.map((p) => [p.key as KolvKey, p] as const));
+  if (out.marked.length > 0) out.marksWritten = settled(boxes.points.putAll(out.marked.map((p) => [p.key as KolvKey, p] as const)));
   bundle.mainSaveText = mainSaveText(save, objectId);
   return out;
 }

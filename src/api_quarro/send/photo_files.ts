@@ -10,8 +10,7 @@ import { files } from '../../platform/platform';
  * read or deleted.
  */
 
-/** The full path of a photo file; null for a name that could leave the folder. */
-export async function pathOf(name: string): Promise<string | null> {
+async function pathOf(name: string): Promise<string | null> {
   if (!isSafeFileName(name)) return null;
   await GenAppDocPath();
   return `${exchange.appDocPath}/${name}`;

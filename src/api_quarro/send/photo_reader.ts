@@ -1,33 +1,17 @@
 import type { MultipartBody } from '../../api_general/multipart';
 import { FileNotFoundError } from '../../platform/files';
 import type { PlannedPhoto } from './item_stage';
-import { files } from '../../platform/platform';
-import { pathOf, photoExists } from './photo_files';
-import { emptyPhotoForm, photoForm } from './requests';
+import { photoExists, readPhoto } from './photo_files';
+import { photoForm } from './requests';
 
 /** A photo file as read ahead, with its request body: its bytes, or why there are none. */
 export type ReadPhoto = { bytes: Uint8Array; form: MultipartBody } | { problem: 'missing' | 'unreadable' };
 
-/** Reads a photo file straight into the body of its upload. */
-async function readIntoForm(name: string): Promise<{ bytes: Uint8Array; form: MultipartBody }> {
-  const path = await pathOf(name);
-  if (path === null) throw new FileNotFoundError(name);
-  const handle = await files().open(path);
-  try {
-    const size = await handle.length();
-    const { form, content } = emptyPhotoForm(name, size);
-    const read = await handle.readAt(0, content, 0, size);
-    // A file that shrank meanwhile is sent as it was read.
-    return read === size ? { bytes: content, form } : { bytes: content.slice(0, read), form: photoForm(name, content.subarray(0, read)) };
-  } finally {
-    await handle.close();
-  }
-}
-
 /** Never fails: a read ahead may be left untaken when the stage ends early. */
 async function readPlanned(name: string): Promise<ReadPhoto> {
   try {
-    return await readIntoForm(name);
+    const bytes = await readPhoto(name);
+    return { bytes, form: photoForm(name, bytes) };
   } catch (err) {
     const missing = err instanceof FileNotFoundError || !(await photoExists(name).catch(() => true));
     return { problem: missing ? 'missing' : 'unreadable' };

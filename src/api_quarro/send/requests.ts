@@ -25,21 +25,6 @@ export function photoForm(photoName: string, bytes: Uint8Array): MultipartBody {
   return multipartFileBody(photoName, bytes, `quarro-${v4()}`);
 }
 
-/**
- * The body of a photo upload with room for `size` bytes of content, to be
- * read straight into `content`: a photo is then held once, not twice.
- */
-export function emptyPhotoForm(photoName: string, size: number): { form: MultipartBody; content: Uint8Array } {
-  const boundary = `quarro-${v4()}`;
-  const frame = multipartFileBody(photoName, new Uint8Array(0), boundary);
-  const tail = new TextEncoder().encode(`\r\n--${boundary}--\r\n`).length;
-  const head = frame.body.length - tail;
-  const body = new Uint8Array(frame.body.length + size);
-  body.set(frame.body.subarray(0, head), 0);
-  body.set(frame.body.subarray(head), head + size);
-  return { form: { contentType: frame.contentType, body }, content: body.subarray(head, head + size) };
-}
-
 /** One photo upload try; true when the server answered "OK" or "ok". */
 export async function SendQuarroExTry(
   file: PhotoFile,
