@@ -1,7 +1,6 @@
 import type { DeviationsDevs } from '../../bd';
 import type { AllInfClass } from '../../logic/get/get_alls';
-import { GetL4GraphKKK } from '../../logic/tree/premises_rows';
-import { GetL3GraphQ } from '../../logic/tree/work_type_rows';
+import { GetL3GraphQ, GetL4GraphKKK } from '../../logic/tree';
 import type { Floor } from './point_answer';
 
 /**
