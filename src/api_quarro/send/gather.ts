@@ -49,11 +49,22 @@ interface AttemptBoxes {
 }
 
 /**
+ * Waits for every open, also when one fails, so that the scope knows each
+ * opened box before the failure ends the attempt and the scope closes them.
+ */
+async function allOpened<T extends readonly unknown[]>(opens: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
+  const outcomes = await Promise.allSettled(opens);
+  const failed = outcomes.find((o) => o.status === 'rejected');
+  if (failed !== undefined) throw (failed as PromiseRejectedResult).reason;
+  return outcomes.map((o) => (o as PromiseFulfilledResult<unknown>).value) as unknown as T;
+}
+
+/**
  * The six boxes of the attempt; the deviation box is the one kept open. They
  * are opened side by side: an open reads the whole box file.
  */
 async function openAttemptBoxes(scope: BoxScope, ids: BoxIds): Promise<AttemptBoxes> {
-  const [skips, points, findings, safety, deviations, graphs, quantities] = await Promise.all([
+  const [skips, points, findings, safety, deviations, graphs, quantities] = await allOpened([
     scope.open('PointsSkipZ', ids),
     scope.open('Points', ids),
     scope.open('BD_ErrorsInProjectForSend', ids),
@@ -70,7 +81,7 @@ async function openAttemptBoxes(scope: BoxScope, ids: BoxIds): Promise<AttemptBo
  * taken from the boxes the attempt holds open, so that no box is read twice.
  */
 async function snapshotOf(boxes: AttemptBoxes, scope: BoxScope, ids: BoxIds): Promise<AllInfClass> {
-  const [sort, hows] = await Promise.all([scope.open('Bd_TtkForSort_', ids), scope.open('QuantityHows', ids)]);
+  const [sort, hows] = await allOpened([scope.open('Bd_TtkForSort_', ids), scope.open('QuantityHows', ids)] as const);
   const snapshot = new AllInfClass(
     boxes.points.values.toList(),
     boxes.graphs.values.toList(),
