@@ -35,23 +35,13 @@ import { BD_Structure_Images, BD_Structure_ShaxMat } from '../src/bd';
 import { LoadFirst, TapOnPlan } from '../src/logic/chouse_loc_in_scheme/loads';
 import { nodePictureCodec } from '../src/platform/node/picture';
 import { installPictureCodec } from '../src/platform/picture';
+import { seededRandom } from '../test/seeded_random';
 
 const RUNS = 7;
 const FLOORS_PER_BUILDING = 30;
 const PREMISES_PER_FLOOR = 20;
 const WORK_TYPES = 20;
 
-/** A small seeded generator, so both sizes get the same kind of data every run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface ObjectData {
   structure: BD_Structure[];
@@ -65,7 +55,7 @@ interface ObjectData {
 }
 
 function generate(buildings: number, deviationCount: number): ObjectData {
-  const rnd = random(buildings * 7919 + deviationCount);
+  const rnd = seededRandom(buildings * 7919 + deviationCount);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)];
   const d: ObjectData = { structure: [], graphs: [new Graphs(1, null, 1, 0), new Graphs(2, null, 2, 1), new Graphs(3, null, 3, 3)], points: [], quantities: [], sorts: [], skips: [], deviations: [], floors: [] };
   for (let t = 1; t <= WORK_TYPES; t++) d.sorts.push(new Bd_TtkForSort(t, t % 4, t));

@@ -10,6 +10,7 @@ import { LoadBasicGet } from '../../src/logic/get/load_basic';
 import { openWorkBox, type RecordOf } from '../../src/logic/get/work_boxes';
 import type { BoxWord } from '../../src/logic/get/box_names';
 import { EMPLOYEE, OBJECT } from './harness';
+import { seededRandom } from '../seeded_random';
 
 /**
  * The fixture object of the upload tests, one type-0 schedule on two floors:
@@ -24,17 +25,8 @@ import { EMPLOYEE, OBJECT } from './harness';
 export const at = (day: number, hour: number, minute: number, second = 0, ms = 0): KolvDateTime =>
   KolvDateTime.local(2024, 3, day, hour, minute, second, ms);
 
-/** A small deterministic generator (mulberry32). */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A small deterministic generator. */
+export const seeded = seededRandom;
 
 export function randomBytes(rng: () => number, min: number, max: number): Uint8Array {
   const n = min + Math.floor(rng() * (max - min + 1));
