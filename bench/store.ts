@@ -30,6 +30,7 @@ import {
   type BinaryWriter,
   type Box,
 } from '../src/kolv/index';
+import { seededRandom } from '../test/seeded_random';
 
 interface SqliteStatement {
   run(...params: unknown[]): unknown;
@@ -77,21 +78,11 @@ class BenchPointAdapter extends TypeAdapter<BenchPoint> {
   }
 }
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const WORDS = ['перекрытие', 'стена', 'монолит', 'армирование', 'отделка', 'этаж', 'секция', 'корпус', 'проверка', 'замечание', 'устранено', 'бетон', 'кладка', 'фасад', 'кровля', 'окно'];
 
 function makeData(count: number, seed = 1): [string, BenchPoint][] {
-  const rnd = mulberry32(seed);
+  const rnd = seededRandom(seed);
   const int = (n: number) => Math.floor(rnd() * n);
   const hex = (n: number) => Array.from({ length: n }, () => int(16).toString(16)).join('');
   const text = (words: number) => Array.from({ length: words }, () => WORDS[int(WORDS.length)]).join(' ');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FaultyFileSystem } from '../../src/platform/faulty';
 import { BoxBaseImpl, IntList, KolvImpl, type Box, type KolvKey } from '../../src/kolv/index';
 import { MemoryFileSystem } from './memory_fs';
+import { seededRandom } from '../seeded_random';
 
 /**
  * A randomized model test: random writes, clears, compactions, reopens and
@@ -28,16 +29,6 @@ interface Op {
   underCrash: boolean;
 }
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function show(v: unknown): string {
   return v instanceof IntList ? `ints:${v.items.join(',')}` : JSON.stringify(v);
@@ -66,7 +57,7 @@ function boxState(box: Box<unknown>): string {
 }
 
 async function runSeed(seed: number): Promise<{ crashes: number; failures: number; ops: number }> {
-  const rnd = mulberry32(seed);
+  const rnd = seededRandom(seed);
   const int = (n: number) => Math.floor(rnd() * n);
   const mem = new MemoryFileSystem(true);
   let faulty = new FaultyFileSystem(mem);
