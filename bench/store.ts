@@ -16,7 +16,7 @@ import { spawnSync } from 'node:child_process';
 import { open as lmdbOpen, type RootDatabase } from 'lmdb';
 import { ClassicLevel } from 'classic-level';
 import { NodeFileSystem } from '../src/platform/node/files';
-import { FileLockedError, FileNotFoundError, type FileHandle, type FileLock, type FileSystem, type OpenOptions } from '../src/platform/files';
+import type { FileSystem } from '../src/platform/files';
 import {
   BinaryReaderImpl,
   BinaryWriterImpl,
@@ -148,99 +148,6 @@ interface Peer {
   halfDead(dir: string, data: [string, BenchPoint][]): Promise<() => Promise<void>>;
 }
 
-/**
- * The file layer on Node's synchronous calls: what the store itself costs
- * when a file call is as cheap as the peers' native ones (the project's Node
- * layer pays a thread-pool round trip per call).
- */
-class SyncFileSystem implements FileSystem {
-  private readonly locks = new Set<string>();
-  private static wrap<T>(path: string, work: () => T): Promise<T> {
-    try {
-      return Promise.resolve(work());
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return Promise.reject(new FileNotFoundError(path));
-      return Promise.reject(err);
-    }
-  }
-  createFolder(p: string): Promise<void> {
-    return SyncFileSystem.wrap(p, () => void fs.mkdirSync(p, { recursive: true }));
-  }
-  folderExists(p: string): Promise<boolean> {
-    return Promise.resolve(fs.statSync(p, { throwIfNoEntry: false })?.isDirectory() ?? false);
-  }
-  fileExists(p: string): Promise<boolean> {
-    return Promise.resolve(fs.statSync(p, { throwIfNoEntry: false })?.isFile() ?? false);
-  }
-  createFile(p: string): Promise<void> {
-    return SyncFileSystem.wrap(p, () => fs.closeSync(fs.openSync(p, fs.constants.O_CREAT | fs.constants.O_RDWR)));
-  }
-  deleteFile(p: string): Promise<void> {
-    return SyncFileSystem.wrap(p, () => fs.rmSync(p, { force: true }));
-  }
-  moveFile(from: string, to: string): Promise<void> {
-    return SyncFileSystem.wrap(from, () => fs.renameSync(from, to));
-  }
-  readFile(p: string): Promise<Uint8Array> {
-    return SyncFileSystem.wrap(p, () => new Uint8Array(fs.readFileSync(p)));
-  }
-  writeFile(p: string, data: Uint8Array): Promise<void> {
-    return SyncFileSystem.wrap(p, () => fs.writeFileSync(p, data));
-  }
-  listFolder(p: string): Promise<string[]> {
-    return SyncFileSystem.wrap(p, () => fs.readdirSync(p).sort());
-  }
-  open(p: string, options: OpenOptions = {}): Promise<FileHandle> {
-    return SyncFileSystem.wrap(p, () => {
-      let flags = fs.constants.O_RDWR;
-      if (options.create) flags |= fs.constants.O_CREAT;
-      if (options.truncate) flags |= fs.constants.O_TRUNC;
-      const fd = fs.openSync(p, flags);
-      const handle: FileHandle = {
-        path: p,
-        readAt: (position, buffer, offset = 0, length = buffer.length - offset) =>
-          SyncFileSystem.wrap(p, () => {
-            let done = 0;
-            while (done < length) {
-              const n = fs.readSync(fd, buffer, offset + done, length - done, position + done);
-              if (n === 0) break;
-              done += n;
-            }
-            return done;
-          }),
-        writeAt: (position, data) =>
-          SyncFileSystem.wrap(p, () => {
-            let done = 0;
-            while (done < data.length) done += fs.writeSync(fd, data, done, data.length - done, position + done);
-          }),
-        length: () => SyncFileSystem.wrap(p, () => fs.fstatSync(fd).size),
-        truncate: (length) => SyncFileSystem.wrap(p, () => fs.ftruncateSync(fd, length)),
-        flush: () => SyncFileSystem.wrap(p, () => fs.fsyncSync(fd)),
-        close: () => SyncFileSystem.wrap(p, () => fs.closeSync(fd)),
-      };
-      return handle;
-    });
-  }
-  lock(p: string): Promise<FileLock> {
-    if (this.locks.has(p)) return Promise.reject(new FileLockedError(p));
-    return SyncFileSystem.wrap(p, () => {
-      fs.closeSync(fs.openSync(p, fs.constants.O_CREAT | fs.constants.O_RDWR));
-      this.locks.add(p);
-      return { path: p, release: async () => void this.locks.delete(p) };
-    });
-  }
-  syncFolder(p: string): Promise<void> {
-    return SyncFileSystem.wrap(p, () => {
-      const fd = fs.openSync(p, 'r');
-      try {
-        fs.fsyncSync(fd);
-      } finally {
-        fs.closeSync(fd);
-      }
-    });
-  }
-}
-
 function storePeer(name: string, fileSystem: FileSystem): Peer {
   const storeRoot = (dir: string): KolvImpl => {
     const root = new KolvImpl();
@@ -298,8 +205,7 @@ function storePeer(name: string, fileSystem: FileSystem): Peer {
   };
 }
 
-const kolvPeer = storePeer('store', new SyncFileSystem());
-const kolvAsyncPeer = storePeer('store, Node layer', new NodeFileSystem());
+const kolvPeer = storePeer('store', new NodeFileSystem());
 
 function sqliteOpen(dir: string): SqliteDatabase {
   fs.mkdirSync(dir, { recursive: true });
@@ -475,7 +381,7 @@ const levelPeer: Peer = {
   },
 };
 
-const PEERS = [kolvPeer, sqlitePeer, lmdbPeer, levelPeer, kolvAsyncPeer];
+const PEERS = [kolvPeer, sqlitePeer, lmdbPeer, levelPeer];
 
 // ---------------------------------------------------------------- harness
 

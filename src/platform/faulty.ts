@@ -24,6 +24,8 @@ export interface FaultPlan {
   failTruncateAt?: number;
   /** Fail every call after the first fault fired ("the process died"). */
   dieAfterFault?: boolean;
+  /** A slow disk: every call first waits one turn of the event loop, so other work interleaves. */
+  slowCalls?: boolean;
 }
 
 export class InjectedFault extends FileError {
@@ -62,6 +64,15 @@ export class FaultyFileSystem implements FileSystem {
     if (this.fired && this.plan.dieAfterFault) throw new InjectedFault('process is gone', path);
   }
 
+  /** @internal Runs before every call: the death check and the slow-disk pause. */
+  async enter(path: string): Promise<void> {
+    this.checkAlive(path);
+    if (this.plan.slowCalls) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      this.checkAlive(path);
+    }
+  }
+
   /** @internal */
   fire(what: string, path: string): never {
     this.fired = true;
@@ -69,53 +80,53 @@ export class FaultyFileSystem implements FileSystem {
   }
 
   async createFolder(path: string): Promise<void> {
-    this.checkAlive(path);
+    await this.enter(path);
     return this.inner.createFolder(path);
   }
   async folderExists(path: string): Promise<boolean> {
-    this.checkAlive(path);
+    await this.enter(path);
     return this.inner.folderExists(path);
   }
   async fileExists(path: string): Promise<boolean> {
-    this.checkAlive(path);
+    await this.enter(path);
     return this.inner.fileExists(path);
   }
   async createFile(path: string): Promise<void> {
-    this.checkAlive(path);
+    await this.enter(path);
     return this.inner.createFile(path);
   }
   async deleteFile(path: string): Promise<void> {
-    this.checkAlive(path);
+    await this.enter(path);
     return this.inner.deleteFile(path);
   }
   async moveFile(from: string, to: string): Promise<void> {
-    this.checkAlive(from);
+    await this.enter(from);
     this.moves++;
     if (this.plan.failMoveAt === this.moves) this.fire('move', from);
     return this.inner.moveFile(from, to);
   }
   async readFile(path: string): Promise<Uint8Array> {
-    this.checkAlive(path);
+    await this.enter(path);
     return this.inner.readFile(path);
   }
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    this.checkAlive(path);
+    await this.enter(path);
     return this.inner.writeFile(path, data);
   }
   async listFolder(path: string): Promise<string[]> {
-    this.checkAlive(path);
+    await this.enter(path);
     return this.inner.listFolder(path);
   }
   async open(path: string, options?: OpenOptions): Promise<FileHandle> {
-    this.checkAlive(path);
+    await this.enter(path);
     return new FaultyHandle(this, await this.inner.open(path, options));
   }
   async lock(path: string): Promise<FileLock> {
-    this.checkAlive(path);
+    await this.enter(path);
     return this.inner.lock(path);
   }
   async syncFolder(path: string): Promise<void> {
-    this.checkAlive(path);
+    await this.enter(path);
     return this.inner.syncFolder(path);
   }
 }
@@ -131,12 +142,12 @@ class FaultyHandle implements FileHandle {
   }
 
   async readAt(position: number, buffer: Uint8Array, offset?: number, length?: number): Promise<number> {
-    this.owner.checkAlive(this.path);
+    await this.owner.enter(this.path);
     return this.inner.readAt(position, buffer, offset, length);
   }
 
   async writeAt(position: number, data: Uint8Array): Promise<void> {
-    this.owner.checkAlive(this.path);
+    await this.owner.enter(this.path);
     const n = ++this.owner.writes;
     const plan = this.owner.plan;
     if (plan.failWriteAt === n) this.owner.fire('write', this.path);
@@ -149,19 +160,19 @@ class FaultyHandle implements FileHandle {
   }
 
   async length(): Promise<number> {
-    this.owner.checkAlive(this.path);
+    await this.owner.enter(this.path);
     return this.inner.length();
   }
 
   async truncate(length: number): Promise<void> {
-    this.owner.checkAlive(this.path);
+    await this.owner.enter(this.path);
     const n = ++this.owner.truncates;
     if (this.owner.plan.failTruncateAt === n) this.owner.fire('truncate', this.path);
     return this.inner.truncate(length);
   }
 
   async flush(): Promise<void> {
-    this.owner.checkAlive(this.path);
+    await this.owner.enter(this.path);
     const n = ++this.owner.flushes;
     if (this.owner.plan.failFlushAt === n) this.owner.fire('flush', this.path);
     return this.inner.flush();

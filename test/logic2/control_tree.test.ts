@@ -12,8 +12,11 @@ import {
   type Scenario,
 } from './helpers/records';
 import { useWorld } from './helpers/world';
+import { join } from 'node:path';
+import { FaultyFileSystem } from '../../src/platform/faulty';
+import { NodeFileSystem } from '../../src/platform/node/files';
 
-useWorld();
+const world = useWorld();
 
 /** Building 7 (serial 2) has sections 1 and 2; building 3 (serial 1) has section 1. */
 const F711 = floorOf(7, 1, 1);
@@ -204,6 +207,8 @@ describe('builds one after another', () => {
       points: floors.map((f) => point(f, 1, { idL4s: [1] })),
       skips: floors.flatMap((f) => [skip(f, 0, 3), skip(f, 1, -1)]),
     });
+    // A slow disk, so that the other operations get their turns during the build.
+    Kolv.init(join(world.docs, 'QuarroKolv'), new FaultyFileSystem(new NodeFileSystem(), { slowCalls: true }));
     let finished = false;
     const build = GetL1L2L3Graph(1).finally(() => (finished = true));
     // Once the deviation box is open the preload is done and the floors are being built.

@@ -1,5 +1,4 @@
-import { promises as fsp, constants as fsc } from 'node:fs';
-import type { FileHandle as NodeHandle } from 'node:fs/promises';
+import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import {
   FileError,
@@ -11,6 +10,15 @@ import {
   type OpenOptions,
 } from '../files';
 
+/**
+ * The Node file layer serves tests, tools and benchmarks, never a server, so
+ * it uses Node's synchronous calls: each one costs microseconds, where the
+ * promise-based calls pay a thread-pool round trip that dwarfs the store's own
+ * work. Every call still completes in a later turn of the event loop, as on
+ * the browser's worker, so a loop of file calls never starves timers and
+ * sockets.
+ */
+
 function wrap(err: unknown, path: string): FileError {
   if (err instanceof FileError) return err;
   const e = err as NodeJS.ErrnoException;
@@ -18,67 +26,73 @@ function wrap(err: unknown, path: string): FileError {
   return new FileError(e?.message ?? String(err), path, e?.code ?? 'EIO');
 }
 
-async function guard<T>(path: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (err) {
-    throw wrap(err, path);
-  }
+function run<T>(path: string, work: () => T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let result: T;
+    try {
+      result = work();
+    } catch (err) {
+      setImmediate(() => reject(wrap(err, path)));
+      return;
+    }
+    setImmediate(() => resolve(result));
+  });
 }
 
 class NodeFileHandle implements FileHandle {
-  private closed = false;
+  private fd: number | null;
+
   constructor(
     readonly path: string,
-    private readonly fh: NodeHandle,
-  ) {}
+    fd: number,
+  ) {
+    this.fd = fd;
+  }
 
-  private live(): NodeHandle {
-    if (this.closed) throw new FileError('File handle is closed', this.path, 'EBADF');
-    return this.fh;
+  private live(): number {
+    if (this.fd === null) throw new FileError('File handle is closed', this.path, 'EBADF');
+    return this.fd;
   }
 
   readAt(position: number, buffer: Uint8Array, offset = 0, length = buffer.length - offset): Promise<number> {
-    return guard(this.path, async () => {
-      const fh = this.live();
+    return run(this.path, () => {
+      const fd = this.live();
       let done = 0;
       // A single read may return less than asked before the end of the file.
       while (done < length) {
-        const { bytesRead } = await fh.read(buffer, offset + done, length - done, position + done);
-        if (bytesRead === 0) break;
-        done += bytesRead;
+        const n = fs.readSync(fd, buffer, offset + done, length - done, position + done);
+        if (n === 0) break;
+        done += n;
       }
       return done;
     });
   }
 
   writeAt(position: number, data: Uint8Array): Promise<void> {
-    return guard(this.path, async () => {
-      const fh = this.live();
+    return run(this.path, () => {
+      const fd = this.live();
       let done = 0;
-      while (done < data.length) {
-        const { bytesWritten } = await fh.write(data, done, data.length - done, position + done);
-        done += bytesWritten;
-      }
+      while (done < data.length) done += fs.writeSync(fd, data, done, data.length - done, position + done);
     });
   }
 
   length(): Promise<number> {
-    return guard(this.path, async () => (await this.live().stat()).size);
+    return run(this.path, () => fs.fstatSync(this.live()).size);
   }
 
   truncate(length: number): Promise<void> {
-    return guard(this.path, () => this.live().truncate(length));
+    return run(this.path, () => fs.ftruncateSync(this.live(), length));
   }
 
   flush(): Promise<void> {
-    return guard(this.path, () => this.live().sync());
+    return run(this.path, () => fs.fsyncSync(this.live()));
   }
 
   close(): Promise<void> {
-    if (this.closed) return Promise.resolve();
-    this.closed = true;
-    return guard(this.path, () => this.fh.close());
+    const fd = this.fd;
+    if (fd === null) return Promise.resolve();
+    this.fd = null;
+    return run(this.path, () => fs.closeSync(fd));
   }
 }
 
@@ -89,84 +103,67 @@ class NodeFileHandle implements FileHandle {
  */
 const heldLocks = new Set<string>();
 
+function isKind(path: string, kind: 'file' | 'folder'): boolean {
+  const stat = fs.statSync(path, { throwIfNoEntry: false });
+  return kind === 'file' ? (stat?.isFile() ?? false) : (stat?.isDirectory() ?? false);
+}
+
 export class NodeFileSystem implements FileSystem {
   createFolder(path: string): Promise<void> {
-    return guard(path, async () => {
-      await fsp.mkdir(path, { recursive: true });
-    });
+    return run(path, () => void fs.mkdirSync(path, { recursive: true }));
   }
 
-  async folderExists(path: string): Promise<boolean> {
-    try {
-      return (await fsp.stat(path)).isDirectory();
-    } catch {
-      return false;
-    }
+  folderExists(path: string): Promise<boolean> {
+    return run(path, () => isKind(path, 'folder')).catch(() => false);
   }
 
-  async fileExists(path: string): Promise<boolean> {
-    try {
-      return (await fsp.stat(path)).isFile();
-    } catch {
-      return false;
-    }
+  fileExists(path: string): Promise<boolean> {
+    return run(path, () => isKind(path, 'file')).catch(() => false);
   }
 
   createFile(path: string): Promise<void> {
-    return guard(path, async () => {
-      const fh = await fsp.open(path, fsc.O_CREAT | fsc.O_RDWR);
-      await fh.close();
-    });
+    return run(path, () => fs.closeSync(fs.openSync(path, fs.constants.O_CREAT | fs.constants.O_RDWR)));
   }
 
   deleteFile(path: string): Promise<void> {
-    return guard(path, async () => {
-      await fsp.rm(path, { force: true });
-    });
+    return run(path, () => fs.rmSync(path, { force: true }));
   }
 
   moveFile(from: string, to: string): Promise<void> {
-    return guard(from, () => fsp.rename(from, to));
+    return run(from, () => fs.renameSync(from, to));
   }
 
   readFile(path: string): Promise<Uint8Array> {
-    return guard(path, async () => {
-      const buf = await fsp.readFile(path);
+    return run(path, () => {
+      const buf = fs.readFileSync(path);
       return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
     });
   }
 
   writeFile(path: string, data: Uint8Array): Promise<void> {
-    return guard(path, () => fsp.writeFile(path, data));
+    return run(path, () => fs.writeFileSync(path, data));
   }
 
   listFolder(path: string): Promise<string[]> {
-    return guard(path, async () => (await fsp.readdir(path)).sort());
+    return run(path, () => fs.readdirSync(path).sort());
   }
 
   open(path: string, options: OpenOptions = {}): Promise<FileHandle> {
-    return guard(path, async () => {
-      // Always "r+"-style access: append mode would ignore write positions on Linux.
-      let flags = fsc.O_RDWR;
-      if (options.create) flags |= fsc.O_CREAT;
-      if (options.truncate) flags |= fsc.O_TRUNC;
-      const fh = await fsp.open(path, flags);
-      return new NodeFileHandle(path, fh);
+    return run(path, () => {
+      // Always read-write, never append mode: append mode would ignore write positions on Linux.
+      let flags = fs.constants.O_RDWR;
+      if (options.create) flags |= fs.constants.O_CREAT;
+      if (options.truncate) flags |= fs.constants.O_TRUNC;
+      return new NodeFileHandle(path, fs.openSync(path, flags));
     });
   }
 
   lock(path: string): Promise<FileLock> {
-    return guard(path, async () => {
+    return run(path, () => {
       const key = nodePath.resolve(path);
       if (heldLocks.has(key)) throw new FileLockedError(path);
+      fs.closeSync(fs.openSync(path, fs.constants.O_CREAT | fs.constants.O_RDWR));
       heldLocks.add(key);
-      try {
-        const fh = await fsp.open(path, fsc.O_CREAT | fsc.O_RDWR);
-        await fh.close();
-      } catch (err) {
-        heldLocks.delete(key);
-        throw err;
-      }
       let released = false;
       return {
         path,
@@ -180,12 +177,12 @@ export class NodeFileSystem implements FileSystem {
   }
 
   syncFolder(path: string): Promise<void> {
-    return guard(path, async () => {
-      const fh = await fsp.open(path, fsc.O_RDONLY);
+    return run(path, () => {
+      const fd = fs.openSync(path, 'r');
       try {
-        await fh.sync();
+        fs.fsyncSync(fd);
       } finally {
-        await fh.close();
+        fs.closeSync(fd);
       }
     });
   }
