@@ -504,7 +504,7 @@ async function main(): Promise<void> {
     if (only && !c.name.includes(only)) continue;
     const results = await run(c);
     const store = results[0];
-    rows.push([c.name, ...results.map((r, i) => (i === 0 || i === PEERS.length - 1 ? fmt(r) : `${fmt(r)} (${(store / r).toFixed(2)})`))]);
+    rows.push([c.name, ...results.map((r, i) => (i === 0 ? fmt(r) : `${fmt(r)} (${(store / r).toFixed(2)})`))]);
     console.log(`${c.name}: ${results.map((r, i) => `${PEERS[i].name} ${fmt(r)}`).join(', ')}`);
   }
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
