@@ -1,42 +1,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  BinaryWriterImpl,
-  BoxBaseImpl,
-  Frame,
-  Kolv,
-  KolvError,
-  KolvImpl,
-  KolvObject,
-  KolvX,
-  TypeAdapter,
-  defaultCompactionStrategy,
-  type BinaryReader,
-  type BinaryWriter,
-  type Box,
-} from '../../src/kolv/index';
+import { BinaryWriterImpl, BoxBaseImpl, Frame, Kolv, KolvError, KolvImpl, KolvX, defaultCompactionStrategy, type Box } from '../../src/kolv/index';
 import { useNodeStore } from './node_env';
+import { Note, NoteAdapter } from './note_record';
 
 const env = useNodeStore();
-
-class Note extends KolvObject {
-  static readonly typeName = 'Note';
-  constructor(public text: string) {
-    super();
-  }
-}
-
-class NoteAdapter extends TypeAdapter<Note> {
-  readonly typeId = 3;
-  readonly valueType = Note;
-  read(reader: BinaryReader): Note {
-    return new Note(reader.read() as string);
-  }
-  write(writer: BinaryWriter, value: Note): void {
-    writer.write(value.text);
-  }
-}
 
 function file(name: string): string {
   return path.join(env.home(), name);

@@ -1,28 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FaultyFileSystem, type FaultPlan } from '../../src/platform/faulty';
 import type { FileSystem } from '../../src/platform/files';
-import { BoxBaseImpl, KolvError, KolvImpl, KolvObject, TypeAdapter, type BinaryReader, type BinaryWriter, type Box } from '../../src/kolv/index';
+import { BoxBaseImpl, KolvError, KolvImpl, type Box } from '../../src/kolv/index';
 import { MemoryFileSystem } from './memory_fs';
+import { Note, NoteAdapter } from './note_record';
 
 const HOME = '/home';
-
-class Note extends KolvObject {
-  static readonly typeName = 'Note';
-  constructor(public text: string) {
-    super();
-  }
-}
-
-class NoteAdapter extends TypeAdapter<Note> {
-  readonly typeId = 3;
-  readonly valueType = Note;
-  read(reader: BinaryReader): Note {
-    return new Note(reader.read() as string);
-  }
-  write(writer: BinaryWriter, value: Note): void {
-    writer.write(value.text);
-  }
-}
 
 let mem: MemoryFileSystem;
 let faulty: FaultyFileSystem;

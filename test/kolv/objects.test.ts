@@ -1,41 +1,10 @@
 import * as fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import {
-  BoxBaseImpl,
-  Kolv,
-  KolvError,
-  KolvListImpl,
-  KolvObject,
-  TypeAdapter,
-  type BinaryReader,
-  type BinaryWriter,
-  type Box,
-  type KolvList,
-} from '../../src/kolv/index';
+import { BoxBaseImpl, Kolv, KolvError, KolvListImpl, type Box, type KolvList } from '../../src/kolv/index';
 import { useNodeStore } from './node_env';
+import { Note, NoteAdapter } from './note_record';
 
 const env = useNodeStore();
-
-class Note extends KolvObject {
-  static readonly typeName = 'Note';
-  constructor(public text: string) {
-    super();
-  }
-  override toString(): string {
-    return this.text;
-  }
-}
-
-class NoteAdapter extends TypeAdapter<Note> {
-  readonly typeId = 3;
-  readonly valueType = Note;
-  read(reader: BinaryReader): Note {
-    return new Note(reader.read() as string);
-  }
-  write(writer: BinaryWriter, value: Note): void {
-    writer.write(value.text);
-  }
-}
 
 async function notesBox(): Promise<Box<Note>> {
   Kolv.registerAdapter(new NoteAdapter());
