@@ -1,28 +1,17 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BD_TBDeviationV4, DeviationsDevs, PointsZ, BD_SyncInfo } from '../../src/bd';
 import { DoSendInfo } from '../../src/api_quarro/send';
 import { openWorkBox } from '../../src/logic/get/work_boxes';
-import type { CompanyServer } from '../company-server/server';
 import { IDS, seedFixture, type Fixture } from './fixture';
-import { newDevice, startUploadServer, type Device } from './harness';
 import { serverLedger } from './ledger';
+import { useUploadDevice } from './upload_hooks';
 
-let server: CompanyServer;
-let device: Device;
 let fx: Fixture;
-
-beforeAll(async () => {
-  server = await startUploadServer();
+const ctx = useUploadDevice(async (ctx) => {
+  fx = await seedFixture(ctx.device.docs, 20240305);
 });
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  device = await newDevice(server);
-  fx = await seedFixture(device.docs, 20240305);
-});
-afterEach(() => device.dispose());
 
 async function values<T>(word: Parameters<typeof openWorkBox>[0]): Promise<T[]> {
   const box = await openWorkBox(word, IDS);
@@ -40,7 +29,7 @@ describe('a clean upload of the fixture object', () => {
     expect(result).toEqual({ ok: true, sentWithoutPhoto: 1, sent: { pointKeys: ['p1'] } });
 
     const photo = (name: string, type: number) => `QuarroFactSavePhoto2 ${type} ${name}`;
-    expect(server.requests.map((r) => (r.endpoint === 'QuarroFactSavePhoto2' ? photo(new Map(r.query).get('photo_name')!, Number(new Map(r.query).get('photo_type'))) : r.endpoint))).toEqual([
+    expect(ctx.server.requests.map((r) => (r.endpoint === 'QuarroFactSavePhoto2' ? photo(new Map(r.query).get('photo_name')!, Number(new Map(r.query).get('photo_type'))) : r.endpoint))).toEqual([
       'ServerTime',
       photo(n.m1Edited, 13),
       photo(n.q1Photo, 12),
@@ -55,13 +44,13 @@ describe('a clean upload of the fixture object', () => {
       'QuarroFactSaveSaf',
       'LogLog',
     ]);
-    expect(server.violations).toEqual([]);
+    expect(ctx.server.violations).toEqual([]);
     // Stage, total and done as each request left.
-    expect(device.http.sent.map((s) => [s.stage, s.total, s.done])).toEqual([
+    expect(ctx.device.http.sent.map((s) => [s.stage, s.total, s.done])).toEqual([
       [0, 0, 0], [0, 2, 0], [0, 2, 1], [1, 1, 0], [2, 2, 0], [2, 2, 0], [2, 2, 0], [2, 2, 1], [2, 2, 1], [3, 1, 0], [3, 1, 0], [3, 1, 0], [3, 1, 1],
     ]);
 
-    const bodies = server.requests.filter((r) => r.endpoint.startsWith('QuarroFact') && r.endpoint !== 'QuarroFactSavePhoto2').map((r) => r.body.toString('utf8'));
+    const bodies = ctx.server.requests.filter((r) => r.endpoint.startsWith('QuarroFact') && r.endpoint !== 'QuarroFactSavePhoto2').map((r) => r.body.toString('utf8'));
     expect(bodies[0]).toBe(
       '{"noProjectInfos":[' +
         `{"id_l1":1,"id_l2":11,"id_l3":101,"id_l4":1001,"photo":${q(n.m1Edited)},"comment":"Нет окна","device_add_date":"2024-03-05T11:00:00","photo_content":null},` +
@@ -94,9 +83,9 @@ describe('a clean upload of the fixture object', () => {
         '"id_sublayer2":1002,"id_subcontractor":-2488,"id_event":31,"type":2,"device_save_date":"2024-03-05T12:00:00",' +
         '"id_event_det":3101,"comment":"ООО Ромашка"}',
     );
-    expect(new Map(server.of('LogLog')[0]!.query).get('text')).toBe('QuarroFactLog_SendStatus: main=truedev=2/2 saf=1/1 extra=7/7');
+    expect(new Map(ctx.server.of('LogLog')[0]!.query).get('text')).toBe('QuarroFactLog_SendStatus: main=truedev=2/2 saf=1/1 extra=7/7');
     // Every photo arrived with its bytes under its own name, blanks and "+" included.
-    const ledger = serverLedger(server);
+    const ledger = serverLedger(ctx.server);
     for (const [name, bytes] of fx.files) {
       if (name === n.m1Photo) continue;
       expect(ledger.photos.get(name)?.map((b) => [...b])).toEqual([[...bytes]]);
@@ -106,7 +95,7 @@ describe('a clean upload of the fixture object', () => {
   it('leaves the device as a complete success should', async () => {
     const n = fx.names;
     await DoSendInfo(IDS.object);
-    const kept = (name: string) => existsSync(join(device.docs, name));
+    const kept = (name: string) => existsSync(join(ctx.device.docs, name));
     // Delivered files go; the mismatch's first photo and the unfixed deviation's photo stay.
     expect(Object.fromEntries(Object.entries(n).map(([k, name]) => [k, kept(name)]))).toEqual({
       m1Photo: true, m1Edited: false, m2Photo: false, q1Photo: false, d1Photo: false, d1Tag: false, d2Photo: true, t1Photo: false, t1Edited: false,
@@ -120,6 +109,6 @@ describe('a clean upload of the fixture object', () => {
     expect(points.map((p) => [p.key, p.done, p.toSend])).toEqual([['p1', true, true], ['p2', false, false]]);
     const sync = await values<BD_SyncInfo>('BD_SyncInfo');
     expect(sync.map((s) => s.haveInfoForSend)).toEqual([null]);
-    expect(device.lines).toContain('Upload: mismatch guid-m2 goes without its photo, the file is missing');
+    expect(ctx.device.lines).toContain('Upload: mismatch guid-m2 goes without its photo, the file is missing');
   });
 });

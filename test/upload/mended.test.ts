@@ -1,33 +1,22 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BD_ErrorsInProjectForSend, Graphs, PointsSkipZZ, PointsZ, QualityHows, type DeviationsDevs } from '../../src/bd';
 import { DoSendInfo } from '../../src/api_quarro/send';
 import { lists } from '../../src/logic/state/lists';
 import { Clean } from '../../src/logic/work/clean';
-import type { CompanyServer } from '../company-server/server';
 import { at, F1, IDS, seed, seedFixture, seedReference, writePhoto } from './fixture';
-import { newDevice, startUploadServer, type Device } from './harness';
 import { serverHasBytes, serverLedger, type Json, type MainSave } from './ledger';
 import { changedDeviation, safetyRecord } from './records';
 import { openWorkBox } from '../../src/logic/get/work_boxes';
+import { useUploadDevice } from './upload_hooks';
 
-let server: CompanyServer;
-let device: Device;
-beforeAll(async () => {
-  server = await startUploadServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  device = await newDevice(server);
-});
-afterEach(() => device.dispose());
+const ctx = useUploadDevice();
 
 const reject = { kind: 'status', status: 500, reason: 'Internal Server Error', body: 'error' } as const;
-const bodies = (endpoint: string): Json[] => server.of(endpoint).map((r) => JSON.parse(r.body.toString('utf8')) as Json);
+const bodies = (endpoint: string): Json[] => ctx.server.of(endpoint).map((r) => JSON.parse(r.body.toString('utf8')) as Json);
 const photoBytes = (seed: number) => new Uint8Array(Array.from({ length: 64 }, (_, i) => (i * 7 + seed) & 0xff));
-const kept = (name: string) => existsSync(join(device.docs, name));
+const kept = (name: string) => existsSync(join(ctx.device.docs, name));
 
 async function stored<T>(word: Parameters<typeof openWorkBox>[0]): Promise<T[]> {
   const box = await openWorkBox(word, IDS);
@@ -41,29 +30,29 @@ describe('a photo whose upload fails is never lost', () => {
 
   it('a deviation carries the photo bytes itself when only its photo upload failed, and keeps the file', async () => {
     const files = new Map<string, Uint8Array>();
-    await writePhoto(device.docs, 'dev photo.jpg', photoBytes(1), files);
-    await writePhoto(device.docs, 'dev tag.jpg', photoBytes(2), files);
+    await writePhoto(ctx.device.docs, 'dev photo.jpg', photoBytes(1), files);
+    await writePhoto(ctx.device.docs, 'dev tag.jpg', photoBytes(2), files);
     await seed('BD_DeviationsDev', [['dev1', changedDeviation(1, {
       fix: true, photo: 'dev photo.jpg', tag: 'dev tag.jpg', photo_change_date: at(5, 9, 0), tag_change_date: at(5, 9, 1),
     })]]);
-    server.script([{ endpoint: 'QuarroFactSavePhoto2', times: 6, fault: reject }]);
+    ctx.server.script([{ endpoint: 'QuarroFactSavePhoto2', times: 6, fault: reject }]);
     const result = await DoSendInfo(IDS.object);
     expect(result.ok).toBe(true);
     const [item] = bodies('QuarroFactDevs');
     expect(item!.fs1).toEqual({ type: 0, photo_content: [...photoBytes(1)] });
     expect(item!.fs2).toEqual({ type: 0, tag_content: null });
     // The failed photo fails the attempt, so nothing is deleted with it.
-    expect(new Map(server.of('LogLog')[0]!.query).get('text')).toBe('QuarroFactLog_SendStatus: main=truedev=1/1 saf=0/0 extra=1/2');
+    expect(new Map(ctx.server.of('LogLog')[0]!.query).get('text')).toBe('QuarroFactLog_SendStatus: main=truedev=1/1 saf=0/0 extra=1/2');
     expect([kept('dev photo.jpg'), kept('dev tag.jpg')]).toEqual([true, true]);
-    expect(serverHasBytes(serverLedger(server), 'dev photo.jpg', photoBytes(1))).toBe(true);
+    expect(serverHasBytes(serverLedger(ctx.server), 'dev photo.jpg', photoBytes(1))).toBe(true);
   });
 
   it('a safety record whose first photo failed goes with its edited photo; the first photo stays on the device', async () => {
     const files = new Map<string, Uint8Array>();
-    await writePhoto(device.docs, 'saf.jpg', photoBytes(3), files);
-    await writePhoto(device.docs, 'saf edit.jpg', photoBytes(4), files);
+    await writePhoto(ctx.device.docs, 'saf.jpg', photoBytes(3), files);
+    await writePhoto(ctx.device.docs, 'saf edit.jpg', photoBytes(4), files);
     await seed('BD_TBDeviationV4', [['guid-saf-1', safetyRecord(1, 'saf.jpg', 'saf edit.jpg')]]);
-    server.script([{ endpoint: 'QuarroFactSavePhoto2', times: 6, fault: reject }]);
+    ctx.server.script([{ endpoint: 'QuarroFactSavePhoto2', times: 6, fault: reject }]);
     const result = await DoSendInfo(IDS.object);
     expect(result).toMatchObject({ ok: true, sentWithoutPhoto: 1 });
     expect(bodies('QuarroFactSaveSaf').map((b) => [b.imagepath, b.photo])).toEqual([['saf edit.jpg', null]]);
@@ -79,19 +68,19 @@ describe('one bad record never blocks the upload', () => {
     await seed('BD_DeviationsDev', [['dev1', changedDeviation(1, { photo: 'gone.jpg', photo_change_date: at(5, 9, 0) })]]);
     const result = await DoSendInfo(IDS.object);
     expect(result).toMatchObject({ ok: true, sentWithoutPhoto: 1 });
-    expect(server.of('QuarroFactSave')).toHaveLength(1);
+    expect(ctx.server.of('QuarroFactSave')).toHaveLength(1);
     expect(bodies('QuarroFactDevs').map((b) => [b.photo, b.fs1])).toEqual([['gone.jpg', { type: 0, photo_content: null }]]);
-    expect(device.lines).toContain('Upload: deviation:dev1 goes without its photo, the file is missing');
+    expect(ctx.device.lines).toContain('Upload: deviation:dev1 goes without its photo, the file is missing');
   });
 
   it('a safety photo that cannot be read is sent without its bytes; the file is kept', async () => {
-    await writePhoto(device.docs, 'broken.jpg', photoBytes(5), new Map());
-    device.fs.unreadable.add('broken.jpg');
+    await writePhoto(ctx.device.docs, 'broken.jpg', photoBytes(5), new Map());
+    ctx.device.fs.unreadable.add('broken.jpg');
     await seed('BD_TBDeviationV4', [['guid-saf-1', safetyRecord(1, 'broken.jpg')]]);
     const result = await DoSendInfo(IDS.object);
     expect(result).toMatchObject({ ok: true, sentWithoutPhoto: 1 });
     expect(bodies('QuarroFactSaveSaf').map((b) => [b.imagepath, b.photo])).toEqual([['broken.jpg', null]]);
-    expect(server.of('QuarroFactSavePhoto2')).toEqual([]);
+    expect(ctx.server.of('QuarroFactSavePhoto2')).toEqual([]);
     expect(kept('broken.jpg')).toBe(true);
   });
 
@@ -115,12 +104,12 @@ describe('one bad record never blocks the upload', () => {
 
 describe('the clean-up after a successful upload', () => {
   it('keeps the answers of floors not sent, so that a sync whose download failed sends no point again without its answers', async () => {
-    await seedFixture(device.docs, 1);
+    await seedFixture(ctx.device.docs, 1);
     const first = await DoSendInfo(IDS.object);
     expect(first.sent.pointKeys).toEqual(['p1']);
     await Clean(first.sent);
     // The download fails here; the next sync uploads again.
-    server.reset();
+    ctx.server.reset();
     expect((await DoSendInfo(IDS.object)).ok).toBe(true);
     const [again] = bodies('QuarroFactSave') as unknown as MainSave[];
     expect(again!.sendGraphs).toBeNull();
@@ -185,7 +174,7 @@ describe('the main save text', () => {
 
   it('with nothing recorded is still sent, four nulls and the object id', async () => {
     expect((await DoSendInfo(IDS.object)).ok).toBe(true);
-    expect(server.of('QuarroFactSave').map((r) => r.body.toString())).toEqual([
+    expect(ctx.server.of('QuarroFactSave').map((r) => r.body.toString())).toEqual([
       '{"noProjectInfos":null,"noStkInfos":null,"quantity":null,"sendGraphs":null,"idConstruction":204}',
     ]);
   });

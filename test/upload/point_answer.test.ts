@@ -1,23 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DeviationsDevs, Graphs, PointsSkipZZ, PointsZ, Quantity } from '../../src/bd';
 import { DoSendInfo } from '../../src/api_quarro/send';
-import type { CompanyServer } from '../company-server/server';
 import { at, F1, IDS, seed, seedReference } from './fixture';
-import { newDevice, startUploadServer, type Device } from './harness';
 import type { MainSave } from './ledger';
+import { useUploadDevice } from './upload_hooks';
 
-let server: CompanyServer;
-let device: Device;
-beforeAll(async () => {
-  server = await startUploadServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  device = await newDevice(server);
-  await seedReference();
-});
-afterEach(() => device.dispose());
+const ctx = useUploadDevice(() => seedReference());
 
 const mark = (idL4: number, reason: number, date = at(5, 10, 0)) => new PointsSkipZZ(F1.idL1, F1.idL2, F1.idL3, idL4, reason, date);
 
@@ -58,7 +46,7 @@ describe('the answer of a sent point', () => {
     }
     if (c.deviation !== undefined) await seed('BD_DeviationsDev', [['dev1', c.deviation]]);
     expect((await DoSendInfo(IDS.object)).ok).toBe(true);
-    const save = JSON.parse(server.of('QuarroFactSave')[0]!.body.toString('utf8')) as MainSave;
+    const save = JSON.parse(ctx.server.of('QuarroFactSave')[0]!.body.toString('utf8')) as MainSave;
     expect(save.sendGraphs![0]!.points.map((p) => p.sendInfo)).toEqual([answer]);
   });
 });
