@@ -4,7 +4,7 @@
  * reported from `window.controls.events`.
  */
 import { createRoot, type Root } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -35,7 +35,8 @@ function mount(node: React.ReactNode): void {
   root?.unmount();
   const element = document.getElementById('root')!;
   root = createRoot(element);
-  root.render(node);
+  // The app's own root: Ionic's back button handling starts with it.
+  root.render(<IonApp>{node}</IonApp>);
 }
 
 type Flat = [name: string, id: number, dimmed?: boolean];
