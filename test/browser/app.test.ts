@@ -27,11 +27,11 @@ function documentsInPage(page: Page): Promise<string[]> {
 describe('the app on the test server', () => {
   const app = useApp();
 
-  it('loads the demo build from the server\'s own origin, titled "Quarro", and saves a screenshot at both widths', async () => {
+  it('loads the demo build from the server\'s own origin, titled "Quarro", at the company choice on a fresh device, at both widths', async () => {
     const page = await app.open();
     expect(new URL(page.url()).origin).toBe(app.origin);
     await expect(page.title()).resolves.toBe('Quarro');
-    await page.locator('ion-title', { hasText: 'Quarro' }).waitFor();
+    await page.getByText('Выберите компанию').waitFor();
     // Every file of the app came from the same origin.
     expect(app.asked.length).toBeGreaterThan(1);
     expect(app.asked.filter((u) => new URL(u).origin !== app.origin && !u.startsWith('data:'))).toEqual([]);
