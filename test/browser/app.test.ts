@@ -53,8 +53,8 @@ describe('the app on the test server', () => {
     expect(app.requests().filter((r) => r.method === 'OPTIONS')).toEqual([]);
   });
 
-  it('prepares a signed-in device after the first sync with the build\'s own settings, and the app page finds its files', async () => {
-    await app.signedInAfterSync();
+  it('prepares a signed-in device after the first sync with the build\'s own settings, which the app then starts on', async () => {
+    await app.signedInAfterSync({ remember: 0 });
     const endpoints = new Set(app.prepared.map((r) => r.endpoint));
     for (const e of ['ServerPin', 'TrelmLoginD', 'DoTryLogin', 'GeneralConstructions', 'GetSafetyInfoV3', 'QuarroFactGraphs', 'files']) {
       expect(endpoints, e).toContain(e);
@@ -64,8 +64,12 @@ describe('the app on the test server', () => {
     expect(keyed.length).toBeGreaterThan(10);
     expect(keyed.filter((r) => r.apiKey !== 'valid')).toEqual([]);
     expect(app.requests()).toEqual([]);
-    await app.open();
-    const files = await documentsInPage(app.page);
+    const page = await app.open();
+    // The start finds the saved company and profile and signs in again online: the app's own request.
+    await page.getByText('Выбор объекта').waitFor();
+    expect(app.requests('DoTryLogin')).toHaveLength(1);
+    expect(app.server.violations).toEqual([]);
+    const files = await documentsInPage(page);
     expect(files).toContain('tn_img_plan_501_31.png');
     expect(files).toContain('tn_img_obj_501.jpg');
     expect(app.errors).toEqual([]);

@@ -71,7 +71,7 @@ export interface App {
   signedInAfterSync(options?: SignedInOptions): Promise<void>;
   /** Any preparation plan (see plan.ts). */
   prepare(plan: Omit<PreparePlan, 'code'> & { code?: string }): Promise<void>;
-  /** Opens a path of the app (default the start page), waits for it to render and saves a screenshot. */
+  /** Opens a path of the app (default the start page), waits for it to render and its requests to settle, and saves a screenshot. */
   open(path?: string): Promise<Page>;
   /** Saves a screenshot of the page as it is; gives its file. */
   shot(name?: string): Promise<string>;
@@ -217,6 +217,8 @@ export function useApp(options: AppOptions = {}): App {
       const p = need(page, 'page');
       await p.goto(new URL(path, need(server, 'server').origin).href);
       await p.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+      // The start of a page asks the server; its first state worth a picture follows the answers.
+      await p.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
       await p.evaluate(() => document.fonts.ready.then(() => undefined));
       await app.shot(path === '/' ? 'start' : slug(path));
       return p;
