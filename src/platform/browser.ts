@@ -3,6 +3,8 @@ import { OpfsFileSystem } from './browser/files';
 import { useBrowserSecureStore } from './browser/secure_store';
 import { installPictureCodec } from './picture';
 import { browserPictureCodec } from './browser/picture';
+import { installInsets } from './insets';
+import { browserInsets } from './browser/insets';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
@@ -24,5 +26,6 @@ export function useBrowserPlatform(): Platform {
   installPlatform(platform);
   useBrowserSecureStore();
   installPictureCodec(browserPictureCodec());
+  installInsets(browserInsets());
   return platform;
 }

@@ -7,6 +7,7 @@ import { hasSecureStore } from './secure_store';
 import { useNodeSecureStore } from './node/secure_store';
 import { hasPictureCodec, installPictureCodec } from './picture';
 import { nodePictureCodec } from './node/picture';
+import { fixedInsets, installInsets } from './insets';
 
 export interface NodePlatformOptions {
   /** The app documents folder; default: a "quarro-documents" folder in the system's temporary folder. */
@@ -30,5 +31,7 @@ export function useNodePlatform(options: NodePlatformOptions = {}): Platform {
   // One in-memory device key per process, so a simulated restart keeps it.
   if (!hasSecureStore()) useNodeSecureStore();
   if (!hasPictureCodec()) installPictureCodec(nodePictureCodec());
+  // Node has no system bars.
+  installInsets(fixedInsets());
   return platform;
 }
