@@ -5,6 +5,9 @@ import { installPictureCodec } from './picture';
 import { browserPictureCodec } from './browser/picture';
 import { installInsets } from './insets';
 import { browserInsets } from './browser/insets';
+import { installDeviceServices } from './device';
+import { BrowserHardwareBack, BrowserKeepAwake, browserAppVersion, browserLauncher } from './browser/device';
+import { performanceClock } from './monotonic';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
@@ -27,5 +30,12 @@ export function useBrowserPlatform(): Platform {
   useBrowserSecureStore();
   installPictureCodec(browserPictureCodec());
   installInsets(browserInsets());
+  installDeviceServices({
+    appVersion: browserAppVersion,
+    keepAwake: new BrowserKeepAwake(),
+    launcher: browserLauncher,
+    monotonicClock: performanceClock,
+    hardwareBack: new BrowserHardwareBack(),
+  });
   return platform;
 }
