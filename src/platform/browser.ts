@@ -3,6 +3,8 @@ import { OpfsFileSystem } from './browser/files';
 import { useBrowserSecureStore } from './browser/secure_store';
 import { installPictureCodec } from './picture';
 import { browserPictureCodec } from './browser/picture';
+import { installInsets } from './insets';
+import { browserInsets } from './browser/insets';
 import { installDeviceServices } from './device';
 import { BrowserHardwareBack, BrowserKeepAwake, browserAppVersion, browserLauncher } from './browser/device';
 import { performanceClock } from './monotonic';
@@ -27,6 +29,7 @@ export function useBrowserPlatform(): Platform {
   installPlatform(platform);
   useBrowserSecureStore();
   installPictureCodec(browserPictureCodec());
+  installInsets(browserInsets());
   installDeviceServices({
     appVersion: browserAppVersion,
     keepAwake: new BrowserKeepAwake(),

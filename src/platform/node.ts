@@ -7,6 +7,7 @@ import { hasSecureStore } from './secure_store';
 import { useNodeSecureStore } from './node/secure_store';
 import { hasPictureCodec, installPictureCodec } from './picture';
 import { nodePictureCodec } from './node/picture';
+import { fixedInsets, installInsets } from './insets';
 import { installDeviceServices } from './device';
 import { NodeAppVersion, NodeHardwareBack, NodeKeepAwake, NodeLauncher } from './node/device';
 import { performanceClock } from './monotonic';
@@ -37,6 +38,8 @@ export function useNodePlatform(options: NodePlatformOptions = {}): Platform {
   // One in-memory device key per process, so a simulated restart keeps it.
   if (!hasSecureStore()) useNodeSecureStore();
   if (!hasPictureCodec()) installPictureCodec(nodePictureCodec());
+  // Node has no system bars.
+  installInsets(fixedInsets());
   // Fresh recording fakes each time, so a test reads only its own launches and presses.
   installDeviceServices({
     appVersion: new NodeAppVersion(),
