@@ -192,6 +192,9 @@ export function useApp(options: AppOptions = {}): App {
       s.reset();
       if (options.faults !== undefined) s.script(options.faults);
       await p.goto('about:blank');
+      // What the test then sees of the page is the app's alone.
+      asked.length = 0;
+      errors.length = 0;
       if (!result.ok) throw new Error(`Preparing the device failed: ${result.error}`);
       if (violations.length > 0) throw new Error(`Preparing the device broke the server's rules: ${violations.join('; ')}`);
     },
