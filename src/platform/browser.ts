@@ -3,9 +3,16 @@ import { OpfsFileSystem } from './browser/files';
 import { useBrowserSecureStore } from './browser/secure_store';
 import { installPictureCodec } from './picture';
 import { browserPictureCodec } from './browser/picture';
+<<<<<<< HEAD
+import { installInsets } from './insets';
+import { browserInsets } from './browser/insets';
 import { installDeviceServices } from './device';
 import { BrowserHardwareBack, BrowserKeepAwake, browserAppVersion, browserLauncher } from './browser/device';
 import { performanceClock } from './monotonic';
+=======
+import { installPhotoSource } from './photo_source';
+import { FileInputPhotoSource } from './browser/photo_source';
+>>>>>>> controls
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
@@ -27,6 +34,8 @@ export function useBrowserPlatform(): Platform {
   installPlatform(platform);
   useBrowserSecureStore();
   installPictureCodec(browserPictureCodec());
+<<<<<<< HEAD
+  installInsets(browserInsets());
   installDeviceServices({
     appVersion: browserAppVersion,
     keepAwake: new BrowserKeepAwake(),
@@ -34,5 +43,8 @@ export function useBrowserPlatform(): Platform {
     monotonicClock: performanceClock,
     hardwareBack: new BrowserHardwareBack(),
   });
+=======
+  installPhotoSource(new FileInputPhotoSource());
+>>>>>>> controls
   return platform;
 }
