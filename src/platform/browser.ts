@@ -3,16 +3,13 @@ import { OpfsFileSystem } from './browser/files';
 import { useBrowserSecureStore } from './browser/secure_store';
 import { installPictureCodec } from './picture';
 import { browserPictureCodec } from './browser/picture';
-<<<<<<< HEAD
 import { installInsets } from './insets';
 import { browserInsets } from './browser/insets';
 import { installDeviceServices } from './device';
 import { BrowserHardwareBack, BrowserKeepAwake, browserAppVersion, browserLauncher } from './browser/device';
 import { performanceClock } from './monotonic';
-=======
 import { installPhotoSource } from './photo_source';
 import { FileInputPhotoSource } from './browser/photo_source';
->>>>>>> controls
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
@@ -34,7 +31,6 @@ export function useBrowserPlatform(): Platform {
   installPlatform(platform);
   useBrowserSecureStore();
   installPictureCodec(browserPictureCodec());
-<<<<<<< HEAD
   installInsets(browserInsets());
   installDeviceServices({
     appVersion: browserAppVersion,
@@ -43,8 +39,6 @@ export function useBrowserPlatform(): Platform {
     monotonicClock: performanceClock,
     hardwareBack: new BrowserHardwareBack(),
   });
-=======
   installPhotoSource(new FileInputPhotoSource());
->>>>>>> controls
   return platform;
 }
