@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../../../scripts/chromium.mjs';
-import { shot } from './app_setup';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { SCREENS } from '../app/screens';
+
+async function shot(p: Page, name: string): Promise<void> {
+  const folder = join(SCREENS, 'frame');
+  mkdirSync(folder, { recursive: true });
+  await p.screenshot({ path: join(folder, `${name}-360x740.png`) });
+}
 
 let browser: Browser;
 let page: Page;
