@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  APP_LINK_PATH,
-  APP_VERS_PATH,
-  CheckVersions,
-  UPDATE_TOAST,
-  versionNumber,
-  type VersionDeps,
-} from '../../../src/design/chouse_company/version_check';
+import { CheckVersions, UPDATE_TOAST, updateAddress, versionNumber, type VersionDeps } from '../../../src/design/chouse_company/version_check';
 
 describe('version number', () => {
   it.each([
@@ -42,7 +35,7 @@ function fake(c: Case) {
     appVersion: () => Promise.resolve(c.app ?? '1.2.3'),
     get: (path) => {
       seen.requests.push(path);
-      return answer(path === APP_LINK_PATH ? (c.link ?? '"https://upd.example.org/quarro.apk"') : (c.version ?? '"1.2.4"'));
+      return answer(path === 'AppLink' ? (c.link ?? '"https://upd.example.org/quarro.apk"') : (c.version ?? '"1.2.4"'));
     },
     toast: (t) => seen.toasts.push(t),
     openUrl: (u) => {
@@ -53,6 +46,10 @@ function fake(c: Case) {
   };
   return { d, seen };
 }
+
+it('asks the update server under its base address with the app query', () => {
+  expect(updateAddress('https://upd.example.org/', 'AppVers')).toBe('https://upd.example.org/rest_api/api/AppVers?app=quarro_android');
+});
 
 describe('version check', () => {
   it.each<Case>([
@@ -72,7 +69,7 @@ describe('version check', () => {
     await expect(CheckVersions(d)).resolves.toBe(c.prompt);
     expect(seen.toasts).toEqual(c.prompt ? [UPDATE_TOAST] : []);
     expect(seen.opened).toEqual(c.prompt ? ['https://upd.example.org/quarro.apk'] : []);
-    expect(seen.requests).toEqual([APP_LINK_PATH, APP_VERS_PATH].slice(0, c.requests ?? 2));
+    expect(seen.requests).toEqual(['AppLink', 'AppVers'].slice(0, c.requests ?? 2));
   });
 
   it('has one deadline over both requests', async () => {
@@ -81,7 +78,7 @@ describe('version check', () => {
     d.get = (path, timeoutMs) => {
       timeouts.push(timeoutMs);
       // The link comes after 60 ms; the version never comes.
-      return path === APP_LINK_PATH ? new Promise((r) => setTimeout(() => r('"https://x.example/a"'), 60)) : new Promise(() => undefined);
+      return path === 'AppLink' ? new Promise((r) => setTimeout(() => r('"https://x.example/a"'), 60)) : new Promise(() => undefined);
     };
     const t0 = performance.now();
     await expect(CheckVersions(d, 150)).resolves.toBe(false);
