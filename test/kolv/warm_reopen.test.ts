@@ -96,7 +96,16 @@ describe('warm reopen', () => {
     fresh.text = 'saved';
     await fresh.save();
     await again.close();
-    expect(((await root().openBox('w')).get('n') as Note).text).toBe('saved');
+    // The same holds after an open that was warm itself.
+    for (let round = 0; round < 2; round++) {
+      const next = await root().openBox('w');
+      expect(wasWarm(next)).toBe(true);
+      const read = next.get('n') as Note;
+      expect(read).not.toBe(fresh);
+      expect(read.text).toBe('saved');
+      read.text = `changed in round ${round}`;
+      await next.close();
+    }
   });
 
   it.each<[string, (f: { data: Uint8Array; length: number; touch(): void }) => void]>([

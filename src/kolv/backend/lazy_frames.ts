@@ -14,11 +14,13 @@ export class LazyFrames implements FrameDecoder {
   private keystore: Keystore<unknown> | null = null;
   private reader: BinaryReaderImpl | null = null;
   private readerSource: Uint8Array | null = null;
+  private decoded: Frame[] = [];
 
-  /** The box whose reads decode these frames. */
-  attach(registry: TypeRegistry, keystore: Keystore<unknown>): void {
+  /** The box whose reads decode these frames; each frame decoded is noted in `decoded`. */
+  attach(registry: TypeRegistry, keystore: Keystore<unknown>, decoded: Frame[]): void {
     this.registry = registry;
     this.keystore = keystore;
+    this.decoded = decoded;
     this.reader = null;
     this.readerSource = null;
   }
@@ -34,6 +36,7 @@ export class LazyFrames implements FrameDecoder {
     }
     const value = reader.readFrameValue(frame.at, frame.length as number);
     this.keystore.bindDecoded(value, frame.key);
+    this.decoded.push(frame);
     return value;
   }
 }

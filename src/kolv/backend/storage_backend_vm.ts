@@ -66,6 +66,21 @@ export class StorageBackendVm {
   private readonly last: LastFrame = { at: -1, bytes: new Uint8Array(0) };
   /** What an earlier close left, with the file's stat taken before this open. */
   private warm: { entry: WarmEntry; stat: FileStat } | null = null;
+  /**
+   * Decodes kept frames after a warm reopen. One object for as long as the
+   * file lives on in memory: frames point to it through many closes, and a
+   * long-lived object costs the collector nothing when 10,000 frames are
+   * pointed at it again.
+   */
+  private decoder = new LazyFrames();
+  /** Bytes kept alive for the frames: the file read at open and every batch since (an upper bound). */
+  private keptBytes = 0;
+  /**
+   * The frames that may hold a decoded value: all of them after a cold open
+   * (null), else those written or read since the warm reopen. A close lets
+   * go of just these values.
+   */
+  private holding: Frame[] | null = null;
   /** True when this open reused what a close left instead of reading the file. */
   reopenedWarm = false;
   /** Set once the key index holds the whole file: only then may a close leave it. */
@@ -140,7 +155,10 @@ export class StorageBackendVm {
     this.warm = null;
     if (warm !== null && this.keepBytes && (await this.isUnchanged(warm.entry, warm.stat, registry))) {
       const { entry } = warm;
-      entry.decoder.attach(registry, keystore);
+      this.decoder = entry.decoder;
+      this.holding = [];
+      this.decoder.attach(registry, keystore, this.holding);
+      this.keptBytes = entry.keptBytes;
       keystore.adopt(entry.index, entry.deletedEntries, entry.autoIncrement);
       this.last.at = entry.lastFrameAt;
       this.last.bytes = entry.lastFrame;
@@ -154,6 +172,8 @@ export class StorageBackendVm {
       await raf.truncate(checkedOffset(recoveryOffset));
       this._writeOffset = recoveryOffset;
     }
+    this.keptBytes = this._writeOffset;
+    this.holding = null;
     this.loaded = true;
   }
 
@@ -230,11 +250,13 @@ export class StorageBackendVm {
    */
   private keepBatchBytes(frames: readonly Frame[], bytes: Uint8Array): void {
     const src = bytes.slice();
+    this.keptBytes += src.byteLength;
     let at = 0;
     for (const frame of frames) {
       frame.src = src;
       frame.at = at;
       at += frame.length as number;
+      this.holding?.push(frame);
     }
     const lastFrame = frames[frames.length - 1];
     this.last.at = lastFrame.offset;
@@ -384,6 +406,7 @@ export class StorageBackendVm {
           throw err;
         }
         this._writeOffset = 0;
+        this.keptBytes = 0;
         this.last.at = -1;
         this.last.bytes = new Uint8Array(0);
       } finally {
@@ -422,11 +445,19 @@ export class StorageBackendVm {
     const stat = await this.fs.stat(this.path);
     if (stat.size !== this._writeOffset || !Number.isFinite(stat.modified)) return;
     const index = keystore.detachIndex();
-    const decoder = new LazyFrames();
-    for (const frame of index.unorderedValues()) {
+    const decoder = this.decoder;
+    // Let go of every decoded value: the next open decodes fresh records.
+    const reset = (frame: Frame): boolean => {
       // Only frames that are in the file with their bytes can be decoded again.
-      if (frame.src === null || frame.offset === -1) return;
+      if (frame.src === null || frame.offset === -1) return false;
       frame.reset(decoder);
+      return true;
+    };
+    const holding = this.holding;
+    if (holding === null) {
+      if (!index.forEachUnordered(reset)) return;
+    } else {
+      for (const frame of holding) if (!reset(frame)) return;
     }
     const registry = this.registry as TypeRegistry;
     warmReopens.put({
@@ -440,9 +471,11 @@ export class StorageBackendVm {
       autoIncrement: keystore.autoIncrementValue,
       decoder,
       signature: registry.adapterSignature(),
-      cost: costOf(index, this.last.bytes),
+      keptBytes: this.keptBytes,
+      cost: costOf(this.keptBytes, index.length),
     });
   }
+
 
   /** Releases everything at once, outside the task order (a failed open). */
   release(): Promise<void> {

@@ -1,5 +1,5 @@
-import type { Frame } from '../binary/frame';
 import type { LazyFrames } from './lazy_frames';
+import type { Frame } from '../binary/frame';
 import type { IndexableSkipList } from '../box/indexable_skip_list';
 import type { FileStat, FileSystem } from '../../platform/files';
 
@@ -28,28 +28,19 @@ export interface WarmEntry {
   readonly decoder: LazyFrames;
   /** The adapters the frames were checked with: another set could fail on them. */
   readonly signature: readonly unknown[];
+  /** Bytes kept alive for the frames, carried on to the next close. */
+  readonly keptBytes: number;
   /** Memory counted against the budget. */
   readonly cost: number;
 }
 
-/** The memory an index and the bytes its frames keep alive are counted as. */
-export function costOf(index: IndexableSkipList<Frame>, lastFrame: Uint8Array): number {
-  let bytes = 0;
-  let last: ArrayBufferLike | null = null;
-  const seen = new Set<ArrayBufferLike>();
-  let count = 0;
-  for (const frame of index.unorderedValues()) {
-    count++;
-    const src = frame.src;
-    if (src === null || src.buffer === last) continue;
-    last = src.buffer;
-    if (seen.has(last)) continue;
-    seen.add(last);
-    bytes += last.byteLength;
-  }
-  // The last frame may be a deletion, kept by no live frame.
-  if (!seen.has(lastFrame.buffer)) bytes += lastFrame.buffer.byteLength;
-  return bytes + count * ENTRY_COST;
+/**
+ * The memory an entry is counted as: the bytes its frames keep alive (an
+ * upper bound: the file read at open and every batch written since) and the
+ * index entries.
+ */
+export function costOf(keptBytes: number, entries: number): number {
+  return keptBytes + entries * ENTRY_COST;
 }
 
 /**

@@ -53,8 +53,8 @@ export class Frame {
 
   /** Forgets the decoded value; the next read decodes a fresh one from the kept bytes with `decoder`. */
   reset(decoder: FrameDecoder): void {
-    this._value = undefined;
-    this.decoder = decoder;
+    if (this._value !== undefined) this._value = undefined;
+    if (this.decoder !== decoder) this.decoder = decoder;
   }
 
   /** A deletion frame for `key`. */
