@@ -242,33 +242,25 @@ async function measureAnswers(d: ObjectData, all: AllInfClass, cold: () => Promi
       await SaveL3GraphQ(rows);
     }],
   ];
-  const out: [string, number, number][] = [];
-  for (const [name, op] of ops) {
-    const warm = await time(op, cold);
+  // Each with warm reopens on (the default), then off.
+  const onAndOff = async (op: () => Promise<unknown>, before: () => Promise<void>): Promise<[number, number]> => {
+    const warm = await time(op, before);
     warmReopens.budgetBytes = 0;
-    const off = await time(op, cold);
+    const off = await time(op, before);
     warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
-    out.push([name, warm, off]);
-  }
+    return [warm, off];
+  };
+  const out: [string, number, number][] = [];
+  for (const [name, op] of ops) out.push([name, ...(await onAndOff(op, cold))]);
   // The deviation form saves a record of the list it shows; the deviation box stays open meanwhile.
   let dev = deviations[0];
   const pickDeviation = async () => {
+    await cold();
     const list = await GetBD_Dev();
     dev = list[(n++ * 131) % list.length];
     dev.comment = `проверено ${n}`;
   };
-  const save = () => SaveEdiit_Dev(dev);
-  const warm = await time(save, async () => {
-    await cold();
-    await pickDeviation();
-  });
-  warmReopens.budgetBytes = 0;
-  const off = await time(save, async () => {
-    await cold();
-    await pickDeviation();
-  });
-  warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
-  out.push(['a deviation save', warm, off]);
+  out.push(['a deviation save', ...(await onAndOff(() => SaveEdiit_Dev(dev), pickDeviation))]);
   return out;
 }
 
