@@ -154,10 +154,10 @@ interface Peer {
   halfDead(dir: string, data: [string, BenchPoint][]): Promise<() => Promise<void>>;
 }
 
-function storePeer(name: string, fileSystem: FileSystem, warmBudget: number): Peer {
+function storePeer(name: string, fileSystem: FileSystem, warm: boolean): Peer {
   const storeRoot = (dir: string): KolvImpl => {
-    // The setting is the process's; each store peer runs with its own.
-    warmReopens.budgetBytes = warmBudget;
+    // Warm reopens are the process's; the cold peer passes them by, leaving the other peer's alone.
+    warmReopens.bypass = !warm;
     const root = new KolvImpl();
     root.registerAdapter(new BenchPointAdapter());
     root.init(dir, fileSystem);
@@ -214,8 +214,8 @@ function storePeer(name: string, fileSystem: FileSystem, warmBudget: number): Pe
 }
 
 const nodeFiles = new NodeFileSystem();
-const kolvPeer = storePeer('store', nodeFiles, DEFAULT_WARM_BUDGET);
-const coldPeer = storePeer('store, cold', nodeFiles, 0);
+const kolvPeer = storePeer('store', nodeFiles, true);
+const coldPeer = storePeer('store, cold', nodeFiles, false);
 
 function sqliteOpen(dir: string): SqliteDatabase {
   fs.mkdirSync(dir, { recursive: true });

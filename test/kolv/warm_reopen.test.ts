@@ -226,6 +226,23 @@ describe('warm reopen budget', () => {
     expect(warmReopens.peak).toBeLessThanOrEqual(400_000);
   });
 
+  it('passed by, opens and closes neither use nor leave anything, and what is held stays', async () => {
+    await closeBox('a', 1_000);
+    warmReopens.bypass = true;
+    try {
+      await closeBox('b', 1_000);
+      const r = root();
+      r.registerAdapter(new BlobAdapter());
+      const a = await r.openBox('a');
+      expect(wasWarm(a)).toBe(false);
+      await a.close();
+      expect(warmReopens.size).toBe(1);
+    } finally {
+      warmReopens.bypass = false;
+    }
+    expect(warmReopens.take(mem, `${HOME}/a.kolv`)).not.toBeNull();
+  });
+
   it('a budget of 0 turns warm reopens off and frees what was kept', async () => {
     await closeBox('a', 1_000);
     expect(warmReopens.size).toBe(1);

@@ -36,8 +36,8 @@ export class BackendManager {
       await backend.takeLock();
       const existed = await this.findKolvFileAndCleanUp(name, folder);
       // What a close left is worth a look only for the same file; its stamp is read before a handle is open.
-      const warm = warmReopens.take(fs, backend.path);
-      if (warm !== null && existed && warmReopens.enabled) {
+      const warm = warmReopens.enabled ? warmReopens.take(fs, backend.path) : null;
+      if (warm !== null && existed) {
         const stat = await fs.stat(backend.path).catch(() => null);
         if (stat !== null) backend.offerWarm(warm, stat);
       }

@@ -66,8 +66,14 @@ export class WarmCache {
     this.evict();
   }
 
+  /**
+   * Opens and closes neither use nor leave anything while set, but what is
+   * held stays: for comparing cold opens beside warm ones in one process.
+   */
+  bypass = false;
+
   get enabled(): boolean {
-    return this.budget > 0;
+    return this.budget > 0 && !this.bypass;
   }
 
   /** Memory held now. */
