@@ -7,6 +7,7 @@ import type { FileSystem } from '../../src/platform/files';
 import { fileContractCases } from '../platform/file_contract_cases';
 import { secureStore } from '../../src/platform/secure_store';
 import { storeCoreCases } from '../kolv/store_core_cases';
+import { DEFAULT_WARM_BUDGET, warmReopens } from '../../src/kolv/index';
 import { pictureCodec } from '../../src/platform/picture';
 
 const platform = useBrowserPlatform();
@@ -41,7 +42,15 @@ async function runCase(cases: Case[], name: string, folderName: string): Promise
 const harness = {
   fileCaseNames: () => fileContractCases.map((c) => c.name),
   runFileCase: (name: string, folderName: string) => runCase(fileContractCases, name, folderName),
-  runStoreCase: (name: string, folderName: string) => runCase(storeCoreCases, name, folderName),
+  /** A store case with warm reopens on or off. */
+  async runStoreCase(name: string, folderName: string, warm: boolean): Promise<string> {
+    warmReopens.budgetBytes = warm ? DEFAULT_WARM_BUDGET : 0;
+    try {
+      return await runCase(storeCoreCases, name, folderName);
+    } finally {
+      warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
+    }
+  },
   async writeText(path: string, text: string): Promise<void> {
     await fs.createFolder(path.slice(0, path.lastIndexOf('/')));
     const h = await fs.open(path, { create: true, truncate: true });
