@@ -15,7 +15,7 @@ import { testSettings } from './test_settings';
  * Node's own crypto), recorded, and may be faulted by a script.
  */
 
-export type Outcome = 'answered' | 'violation' | 'status' | 'body' | 'drop' | 'hang' | 'acceptDrop' | 'torn' | 'notFound';
+export type Outcome = 'answered' | 'violation' | 'status' | 'body' | 'drop' | 'hang' | 'acceptDrop' | 'torn' | 'redirect' | 'notFound';
 
 export interface RecordedRequest {
   seq: number;
@@ -298,6 +298,11 @@ export class CompanyServer {
       case 'acceptDrop':
         record.outcome = 'acceptDrop';
         req.socket.destroy();
+        return;
+      case 'redirect':
+        record.outcome = 'redirect';
+        res.writeHead(fault.status, { Location: this.origin + fault.location, 'Content-Length': '0' });
+        res.end();
         return;
       case 'torn':
         record.outcome = 'torn';

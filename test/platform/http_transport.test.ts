@@ -44,6 +44,14 @@ describe.each(transports)('%s transport', (name, t) => {
     if (name === 'node' || phrase === null) expect(r.reasonPhrase).toBe(phrase);
   });
 
+  it.each([301, 302, 303, 307, 308] as const)('gives a %i back as it is and never follows it', async (status) => {
+    // The target answers 200, as a captive portal or the page of a moved address would.
+    server.script([{ endpoint: 'ServerTime', fault: { kind: 'redirect', status, location: '/co/rest_api/api/ServerTime' } }]);
+    const r = await get(t);
+    expect(r.status).toBe(status);
+    expect(server.requests).toHaveLength(1);
+  });
+
   it.each([
     ['drop', 'network'],
     ['hang', 'timeout'],

@@ -10,6 +10,9 @@ import {
 /**
  * The fetch transport of the browser (it runs in Node too). The body is read
  * inside the same deadline. fetch gives the status text, empty for HTTP/2.
+ * Redirects are never followed: a captive portal or a moved address would
+ * otherwise answer for the server. A browser hides the redirect itself
+ * (status 0); elsewhere the 3xx comes back as it is.
  */
 export class FetchHttpTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpReply> {
@@ -28,7 +31,7 @@ export class FetchHttpTransport implements HttpTransport {
         signal: abort.signal,
         credentials: 'omit',
         cache: 'no-store',
-        redirect: 'follow',
+        redirect: 'manual',
       });
       const body = new Uint8Array(await res.arrayBuffer());
       return {

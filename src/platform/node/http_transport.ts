@@ -12,6 +12,7 @@ import {
 /**
  * The Node transport, on `node:http`/`node:https` so that the reply's reason
  * phrase is the one the server sent (fetch does not keep it reliably).
+ * It never follows a redirect: a 3xx comes back as the reply it is.
  */
 export class NodeHttpTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpReply> {

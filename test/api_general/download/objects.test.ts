@@ -14,6 +14,9 @@ import {
 import { download } from '../../../src/api_general/download/doc_path';
 import { apiState } from '../../../src/api_general/state';
 import type { Fault } from '../../company-server/faults';
+import { installHttp, type HttpTransport } from '../../../src/platform/http_transport';
+import { NodeHttpTransport } from '../../../src/platform/node/http_transport';
+import { FetchHttpTransport } from '../../../src/platform/browser/http_transport';
 import { boxValues, useServerAndStore } from '../store_helpers';
 
 const ctx = useServerAndStore();
@@ -150,5 +153,17 @@ describe('server files', () => {
       join(ctx.store.documents, 'tn_img_big.pdf'),
     );
     expect(readdirSync(ctx.store.documents).filter((f) => f.startsWith('tn_img_'))).toEqual(['tn_img_big.pdf']);
+  });
+
+  it.each<[string, HttpTransport]>([
+    ['node', new NodeHttpTransport()],
+    ['fetch', new FetchHttpTransport()],
+  ])('never saves the page a redirect leads to (%s transport)', async (_t, transport) => {
+    installHttp(transport);
+    // A captive portal answers every address with a redirect to its own page.
+    ctx.server.script([{ endpoint: 'files', fault: { kind: 'redirect', status: 302, location: '/files/plan1.png' } }]);
+    expect(await DownloadImage(`${ctx.server.filesBase}/docs/big.pdf`, true)).toBe('tn_img_big.pdf');
+    expect(readdirSync(ctx.store.documents).filter((f) => f.startsWith('tn_img_'))).toEqual([]);
+    expect(ctx.server.requests).toHaveLength(1);
   });
 });
