@@ -40,7 +40,7 @@ export function DoSendInfoTry(objectId: number): Promise<AttemptResult> {
     const gathered = await gatherUpload(objectId, ids, scope);
     let outcome: SendOutcome;
     try {
-      outcome = await SendInfo(objectId, ids.employee, gathered.bundle, gathered.photos, gathered.withoutPhoto);
+      outcome = await SendInfo(objectId, ids.employee, gathered.bundle, gathered.photos, gathered);
     } finally {
       // The boxes close only once the marks of the answered points are written.
       await gathered.marksWritten;

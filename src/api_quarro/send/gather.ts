@@ -29,6 +29,8 @@ export interface Gathered {
   sentPointKeys: KolvKey[];
   /** Main-save items that name no photo the server can get, should the main save be accepted. */
   withoutPhoto: string[];
+  /** The main-save items that name each photo of `photos`, by photo name. */
+  photoOwners: Map<string, string[]>;
   /** Points this attempt found answered and marked done and to send. */
   marked: PointsZ[];
   /**
@@ -94,6 +96,14 @@ async function snapshotOf(boxes: AttemptBoxes, scope: BoxScope, ids: BoxIds): Pr
   return snapshot;
 }
 
+/** A photo to send before the main save, and the item that names it. */
+function addPhoto(out: Gathered, name: string, type: number, owner: string): void {
+  out.photos.push(new SavePhotosExtraGet(name, type));
+  const owners = out.photoOwners.get(name);
+  if (owners === undefined) out.photoOwners.set(name, [owner]);
+  else owners.push(owner);
+}
+
 /** The mismatches: the edited photo when there is one, else the photo. */
 async function mismatchItems(records: readonly BD_ErrorsInProjectForSend[], out: Gathered): Promise<NoProjectInfos[]> {
   const items: NoProjectInfos[] = [];
@@ -107,7 +117,7 @@ async function mismatchItems(records: readonly BD_ErrorsInProjectForSend[], out:
       out.withoutPhoto.push(`mismatch:${r.guid}`);
       name = '';
     }
-    if (name !== '') out.photos.push(new SavePhotosExtraGet(name, PHOTO_TYPE_MISMATCH));
+    if (name !== '') addPhoto(out, name, PHOTO_TYPE_MISMATCH, `mismatch:${r.guid}`);
     items.push(
       new NoProjectInfos({
         id_l1: r.idL1, id_l2: r.idL2, id_l3: r.idL3, id_l4: r.idL4, photo: name, comment: r.text, device_add_date: DateToStr(r.date),
@@ -140,7 +150,7 @@ async function percentItems(records: readonly Quantity[], out: Gathered): Promis
   for (const q of records) {
     if (q.deviceEditDate === null) continue;
     if (q.photo !== null && q.photo !== '') {
-      out.photos.push(new SavePhotosExtraGet(q.photo, PHOTO_TYPE_PERCENT));
+      addPhoto(out, q.photo, PHOTO_TYPE_PERCENT, `quantity:${String(q.key)}`);
       if (!(await photoExists(q.photo))) out.withoutPhoto.push(`quantity:${String(q.key)}`);
     }
     items.push(
@@ -198,7 +208,9 @@ async function scheduleItem(
 export async function gatherUpload(objectId: number, ids: BoxIds, scope: BoxScope): Promise<Gathered> {
   const save = QuarroFactSave.forConstruction(objectId);
   const bundle = new AllSendInfo<BD_TBDeviationV4, DeviationsDevs>(save, '', [], []);
-  const out: Gathered = { bundle, photos: [], sentPointKeys: [], withoutPhoto: [], marked: [], marksWritten: settled(Promise.resolve()) };
+  const out: Gathered = {
+    bundle, photos: [], sentPointKeys: [], withoutPhoto: [], photoOwners: new Map(), marked: [], marksWritten: settled(Promise.resolve()),
+  };
   const deviationRecords = await GetBD_Dev();
   const boxes = await openAttemptBoxes(scope, ids);
   const snapshot = await snapshotOf(boxes, scope, ids);

@@ -7,7 +7,7 @@ import { lists } from '../../../src/logic/state/lists';
 import { Clean } from '../../../src/logic/work/clean';
 import { at, F1, IDS, seed, seedFixture, seedReference, writePhoto } from './fixture';
 import { serverHasBytes, serverLedger, type Json, type MainSave } from './ledger';
-import { changedDeviation, safetyRecord } from './records';
+import { changedDeviation, editedPercent, safetyRecord } from './records';
 import { openWorkBox } from '../../../src/logic/get/work_boxes';
 import { useUploadDevice } from './upload_hooks';
 
@@ -81,6 +81,28 @@ describe('one bad record never blocks the upload', () => {
     expect(result).toMatchObject({ ok: true, sentWithoutPhoto: 1 });
     expect(bodies('QuarroFactSaveSaf').map((b) => [b.imagepath, b.photo])).toEqual([['broken.jpg', null]]);
     expect(ctx.server.of('QuarroFactSavePhoto2')).toEqual([]);
+    expect(kept('broken.jpg')).toBe(true);
+  });
+
+  it.each([
+    ['mismatch', 'mismatch:guid-m1', (save: MainSave) => save.noProjectInfos!.map((m) => m.photo), ['']],
+    ['percent', 'quantity:q1', (save: MainSave) => save.quantity!.map((q) => q.quarro_photo), ['broken.jpg']],
+  ])('a %s photo that is there but cannot be read goes without it, once, and is counted', async (kind, identity, photoOf, named) => {
+    await writePhoto(ctx.device.docs, 'broken.jpg', photoBytes(6), new Map());
+    ctx.device.fs.unreadable.add('broken.jpg');
+    if (kind === 'mismatch') {
+      const m = new BD_ErrorsInProjectForSend({ ...F1, idL4: 1001, text: 'Нет окна', photo: 'broken.jpg', type: 0 });
+      m.date = at(5, 11, 0);
+      m.guid = 'guid-m1';
+      await seed('BD_ErrorsInProjectForSend', [['guid-m1', m]]);
+    } else await seed('Quantity', [['q1', editedPercent('broken.jpg')]]);
+    const result = await DoSendInfo(IDS.object);
+    expect(result).toMatchObject({ ok: true, sentWithoutPhoto: 1 });
+    expect(ctx.server.of('QuarroFactSavePhoto2')).toEqual([]);
+    const saves = bodies('QuarroFactSave') as unknown as MainSave[];
+    expect(saves.map(photoOf)).toEqual([named]);
+    expect(ctx.device.lines).toContain(`Upload: ${identity} goes without its photo, the file cannot be read`);
+    expect(new Map(ctx.server.of('LogLog')[0]!.query).get('text')).toBe('QuarroFactLog_SendStatus: main=truedev=0/0 saf=0/0 extra=0/0');
     expect(kept('broken.jpg')).toBe(true);
   });
 
