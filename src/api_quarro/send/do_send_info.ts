@@ -47,7 +47,7 @@ export function DoSendInfoTry(objectId: number): Promise<AttemptResult> {
     }
     unwrap(await gathered.marksWritten);
     if (outcome.ok) await DeleteHaveInfoForSend();
-    return { ok: outcome.ok, withoutPhoto: outcome.withoutPhoto, sent: { pointKeys: gathered.sentPointKeys } };
+    return { ok: outcome.ok, withoutPhoto: outcome.withoutPhoto, sent: { pointKeys: gathered.sentPointKeys, markKeys: gathered.sentMarkKeys } };
   });
 }
 
@@ -65,5 +65,5 @@ export async function DoSendInfo(objectId: number): Promise<UploadResult> {
     }
   }
   const ok = result?.ok === true;
-  return { ok, sentWithoutPhoto: withoutPhoto.size, sent: ok && result !== null ? result.sent : { pointKeys: [] } };
+  return { ok, sentWithoutPhoto: withoutPhoto.size, sent: ok && result !== null ? result.sent : { pointKeys: [], markKeys: [] } };
 }

@@ -27,6 +27,8 @@ export interface Gathered {
   photos: SavePhotosExtraGet[];
   /** Keys of the control points the main save sends. */
   sentPointKeys: KolvKey[];
+  /** Keys of the skip and good marks those points carry. */
+  sentMarkKeys: KolvKey[];
   /** Main-save items that name no photo the server can get, should the main save be accepted. */
   withoutPhoto: string[];
   /** The main-save items that name each photo of `photos`, by photo name. */
@@ -189,13 +191,15 @@ async function scheduleItem(
       point.toSend = true;
       out.marked.push(point);
     }
+    const carried: PointsSkipZZ[] = [];
     schedule.points!.push(
       new Points({
         id_point: point.idPoint, id_l1: point.idL1, id_l2: point.idL2, id_l3: point.idL3,
-        sendInfo: PointAnswer(point, records, deviations),
+        sendInfo: PointAnswer(point, records, deviations, carried),
       }),
     );
     out.sentPointKeys.push(point.key as KolvKey);
+    for (const mark of carried) out.sentMarkKeys.push(mark.key as KolvKey);
   }
   return schedule;
 }
@@ -209,7 +213,7 @@ export async function gatherUpload(objectId: number, ids: BoxIds, scope: BoxScop
   const save = QuarroFactSave.forConstruction(objectId);
   const bundle = new AllSendInfo<BD_TBDeviationV4, DeviationsDevs>(save, '', [], []);
   const out: Gathered = {
-    bundle, photos: [], sentPointKeys: [], withoutPhoto: [], photoOwners: new Map(), marked: [], marksWritten: settled(Promise.resolve()),
+    bundle, photos: [], sentPointKeys: [], sentMarkKeys: [], withoutPhoto: [], photoOwners: new Map(), marked: [], marksWritten: settled(Promise.resolve()),
   };
   const deviationRecords = await GetBD_Dev();
   const boxes = await openAttemptBoxes(scope, ids);

@@ -5,7 +5,8 @@ import { BD_ErrorsInProjectForSend, Graphs, PointsSkipZZ, PointsZ, QualityHows, 
 import { DoSendInfo } from '../../../src/api_quarro/send';
 import { lists } from '../../../src/logic/state/lists';
 import { Clean } from '../../../src/logic/work/clean';
-import { at, F1, IDS, seed, seedFixture, seedReference, writePhoto } from './fixture';
+import { at, F1, IDS, seed, seedFixture, seedReference, structureRow, writePhoto } from './fixture';
+import { LoadBasicGet } from '../../../src/logic/get/load_basic';
 import { serverHasBytes, serverLedger, type Json, type MainSave } from './ledger';
 import { changedDeviation, editedPercent, safetyRecord } from './records';
 import { openWorkBox } from '../../../src/logic/get/work_boxes';
@@ -138,6 +139,29 @@ describe('the clean-up after a successful upload', () => {
     const marks = await stored<PointsSkipZZ>('PointsSkipZ');
     expect(marks.map((m) => [m.idL3, m.idL4, m.reason])).toEqual([[102, 1003, -1]]);
     expect((await stored<PointsZ>('Points')).map((p) => [p.key, p.done, p.toSend])).toEqual([['p1', false, false], ['p2', false, false]]);
+  });
+});
+
+describe('the marks the clean-up removes', () => {
+  it('are exactly those the sent points carried, by their keys', async () => {
+    await seedFixture(ctx.device.docs, 1);
+    // A second schedule shares floor 101 and asks for premises the first does not; it is not answered through.
+    const extra = [structureRow(F1, 1005, 'Кв. 5'), structureRow(F1, 1006, 'Кв. 6')];
+    await seed('BD_Structure', extra.map((r) => [r.idL1l2l3l4, r] as const));
+    await seed('Graphs', [['g2', new Graphs(2, at(1, 8, 0), 78, 0)]]);
+    await seed('Points', [
+      ['p3', new PointsZ(5003, F1.idL1, F1.idL2, F1.idL3, at(4, 9, 0), null, null, null, null, 2, false, false, [1001, 1005, 1006], null, null)],
+    ]);
+    await seed('PointsSkipZ', [[4, new PointsSkipZZ(F1.idL1, F1.idL2, F1.idL3, 1005, -1, at(5, 10, 15))]]);
+    lists.loaded_construction_id = 0;
+    await LoadBasicGet();
+    const first = await DoSendInfo(IDS.object);
+    expect(first.ok).toBe(true);
+    expect(first.sent).toEqual({ pointKeys: ['p1'], markKeys: [2, 1] });
+    await Clean(first.sent);
+    // Premises 1001 was carried but the second schedule still asks for it; 1005 was never sent.
+    const marks = await stored<PointsSkipZZ>('PointsSkipZ');
+    expect(marks.map((m) => [m.idL3, m.idL4, m.reason])).toEqual([[101, 1001, -1], [102, 1003, -1], [101, 1005, -1]]);
   });
 });
 
