@@ -9,7 +9,10 @@ import { AllInfClass } from '../../logic/get/get_alls';
 import { GetBD_Dev } from '../../logic/work/deviations';
 import {
   AllSendInfo, NoProjectInfos, NoStkInfos, Points, QuarroFactSave, Quantity as QuantityItem, SavePhotosExtraGet, SendGraphs,
+  type SendInfo as SendInfoItem,
 } from '../model_post';
+import { MissingValueError, ScheduleTypeUnsetError } from '../../logic/tree/tree_errors';
+import { UploadAssemblyError } from './errors';
 import { DateToStr } from './date_to_str';
 import { floorAnswered } from './floor_done';
 import { mainSaveText } from './main_save_text';
@@ -31,6 +34,8 @@ export interface Gathered {
   sentMarkKeys: KolvKey[];
   /** Main-save items that name no photo the server can get, should the main save be accepted. */
   withoutPhoto: string[];
+  /** Points a bad stored row keeps from being sent. */
+  heldBack: string[];
   /** The main-save items that name each photo of `photos`, by photo name. */
   photoOwners: Map<string, string[]>;
   /** Points this attempt found answered and marked done and to send. */
@@ -90,7 +95,8 @@ async function snapshotOf(boxes: AttemptBoxes, scope: BoxScope, ids: BoxIds): Pr
     boxes.points.values.toList(),
     boxes.graphs.values.toList(),
     boxes.quantities.values.toList(),
-    sort.values.toList(),
+    // A sort row without its keys orders nothing: the work type sorts as one without a row.
+    sort.values.toList().filter((r) => r.techstr !== null && r.serial !== null),
     hows.values.toList(),
     boxes.skips.values.toList(),
   );
@@ -167,9 +173,20 @@ async function percentItems(records: readonly Quantity[], out: Gathered): Promis
 }
 
 /**
+ * Errors of a stored row that lacks what judging or answering a point needs
+ * (a point without its floor, a schedule without its type, a percent without
+ * its value). They hold back that point only.
+ */
+function isBadRow(err: unknown): err is Error {
+  return err instanceof UploadAssemblyError || err instanceof MissingValueError || err instanceof ScheduleTypeUnsetError;
+}
+
+/**
  * One schedule's answered points. A point not yet marked is sent when its
  * floor is answered through or skipped as a whole; it is then marked done and
- * to send, which stays even when the upload fails.
+ * to send, which stays even when the upload fails. A point that a bad row
+ * leaves unjudgeable or unanswerable is held back: it stays unsent with its
+ * answers, is counted, and the rest goes.
  */
 async function scheduleItem(
   graph: Graphs,
@@ -182,21 +199,29 @@ async function scheduleItem(
   const schedule = new SendGraphs({ date: DateToStr(graph.date), graphTypes: graph.graphTypes, points: [] });
   for (const point of points) {
     if (point.graphInternalNumber !== graph.internalNumber) continue;
-    if (!(point.done && point.toSend)) {
-      const floor = floorOf(point);
-      const answered =
-        (await floorAnswered(floor, graph.internalNumber, deviations, snapshot)) || wholeFloorSkip(floor, records) !== undefined;
-      if (!answered) continue;
+    const judged = point.done && point.toSend;
+    const carried: PointsSkipZZ[] = [];
+    let answer: SendInfoItem;
+    try {
+      if (!judged) {
+        const floor = floorOf(point);
+        const answered = wholeFloorSkip(floor, records) !== undefined || (await floorAnswered(floor, graph.internalNumber, deviations, snapshot));
+        if (!answered) continue;
+      }
+      answer = PointAnswer(point, records, deviations, carried);
+    } catch (err) {
+      if (!isBadRow(err)) throw err;
+      diagnostics.write(`Upload: point ${String(point.key)} is held back: ${err.message}`);
+      out.heldBack.push(`point:${String(point.key)}`);
+      continue;
+    }
+    if (!judged) {
       point.done = true;
       point.toSend = true;
       out.marked.push(point);
     }
-    const carried: PointsSkipZZ[] = [];
     schedule.points!.push(
-      new Points({
-        id_point: point.idPoint, id_l1: point.idL1, id_l2: point.idL2, id_l3: point.idL3,
-        sendInfo: PointAnswer(point, records, deviations, carried),
-      }),
+      new Points({ id_point: point.idPoint, id_l1: point.idL1, id_l2: point.idL2, id_l3: point.idL3, sendInfo: answer }),
     );
     out.sentPointKeys.push(point.key as KolvKey);
     for (const mark of carried) out.sentMarkKeys.push(mark.key as KolvKey);
@@ -213,7 +238,7 @@ export async function gatherUpload(objectId: number, ids: BoxIds, scope: BoxScop
   const save = QuarroFactSave.forConstruction(objectId);
   const bundle = new AllSendInfo<BD_TBDeviationV4, DeviationsDevs>(save, '', [], []);
   const out: Gathered = {
-    bundle, photos: [], sentPointKeys: [], sentMarkKeys: [], withoutPhoto: [], photoOwners: new Map(), marked: [], marksWritten: settled(Promise.resolve()),
+    bundle, photos: [], sentPointKeys: [], sentMarkKeys: [], withoutPhoto: [], heldBack: [], photoOwners: new Map(), marked: [], marksWritten: settled(Promise.resolve()),
   };
   const deviationRecords = await GetBD_Dev();
   const boxes = await openAttemptBoxes(scope, ids);

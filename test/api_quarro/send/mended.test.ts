@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BD_ErrorsInProjectForSend, Graphs, PointsSkipZZ, PointsZ, QualityHows, type DeviationsDevs } from '../../../src/bd';
+import { BD_ErrorsInProjectForSend, Bd_TtkForSort, Graphs, PointsSkipZZ, PointsZ, QualityHows, Quantity, type DeviationsDevs } from '../../../src/bd';
 import { DoSendInfo } from '../../../src/api_quarro/send';
 import { lists } from '../../../src/logic/state/lists';
 import { Clean } from '../../../src/logic/work/clean';
-import { at, F1, IDS, seed, seedFixture, seedReference, structureRow, writePhoto } from './fixture';
+import { at, F1, F2, IDS, seed, seedFixture, seedReference, structureRow, writePhoto } from './fixture';
 import { LoadBasicGet } from '../../../src/logic/get/load_basic';
 import { serverHasBytes, serverLedger, type Json, type MainSave } from './ledger';
 import { changedDeviation, editedPercent, safetyRecord } from './records';
@@ -122,6 +122,29 @@ describe('one bad record never blocks the upload', () => {
     expect(save!.sendGraphs![0]!.points.map((p) => p.sendInfo)).toEqual([
       { id_skip_reason: null, device_edit_date: '2024-03-04T09:00:00', skipDets: [{ idL4: 1001, id_skip_reason_det: 2, device_edit_date2: '2024-03-03T09:00:00' }] },
     ]);
+  });
+});
+
+describe('a bad row from the server never blocks the upload', () => {
+  // Each row as a download may store it; what depends on it is sent without the missing part or held back and counted.
+  it.each<[string, () => Promise<void>, number, number[]]>([
+    ['a work-type sort row without its position', () => seed('Bd_TtkForSort_', [['701', new Bd_TtkForSort(701, null, 3)]]), 0, [5001]],
+    ['a server percent without its value', () => seed('Quantity', [['q3', new Quantity(null, null, null, null, null, null, F1.idL1, F1.idL2, F1.idL3, 702, null, false)]]), 1, []],
+    ['a schedule without its type', () => seed('Graphs', [['g1', new Graphs(1, at(1, 8, 0), 77, null)]]), 2, []],
+    ['a control point without its floor', () => seed('Points', [['p2', new PointsZ(5002, F2.idL1, F2.idL2, null, at(4, 9, 0), null, null, null, null, 1, false, false, [1003], null, null)]]), 1, [5001]],
+  ])('%s: everything else goes at the first attempt', async (_row, store, heldBack, sentPoints) => {
+    await seedFixture(ctx.device.docs, 1);
+    await store();
+    const result = await DoSendInfo(IDS.object);
+    expect(result).toMatchObject({ ok: true, heldBack });
+    const saves = bodies('QuarroFactSave') as unknown as MainSave[];
+    expect(saves).toHaveLength(1);
+    expect((saves[0]!.sendGraphs ?? []).flatMap((g) => g.points.map((p) => p.id_point))).toEqual(sentPoints);
+    expect([saves[0]!.noProjectInfos?.length, saves[0]!.noStkInfos?.length, saves[0]!.quantity?.length]).toEqual([2, 1, 1]);
+    expect([ctx.server.of('QuarroFactDevs').length, ctx.server.of('QuarroFactSaveSaf').length]).toEqual([2, 1]);
+    // A held-back point keeps its answers for a later sync.
+    await Clean(result.sent);
+    expect((await stored<PointsSkipZZ>('PointsSkipZ')).length).toBe(sentPoints.length > 0 ? 1 : 3);
   });
 });
 
