@@ -2,6 +2,7 @@ import type { PointsSkipZZ, PointsZ } from '../../bd';
 import type { KolvKey } from '../../kolv/box/keys';
 import { currentIds } from '../get/box_names';
 import { withBoxes } from '../get/box_scope';
+import { groupByKey } from '../tree/memo';
 
 /** What a successful upload delivered, as far as `Clean` needs to know. */
 export interface SentUpload {
@@ -79,13 +80,7 @@ function sentPointsOf(
 
 /** Whether a mark answers a premises (or the whole floor) that one of these points still has to send. */
 function askedMarks(unsent: readonly PointsZ[]): (mark: PointsSkipZZ) => boolean {
-  const byFloor = new Map<string, PointsZ[]>();
-  for (const p of unsent) {
-    const floor = floorOf(p);
-    const list = byFloor.get(floor);
-    if (list === undefined) byFloor.set(floor, [p]);
-    else list.push(p);
-  }
+  const byFloor = groupByKey(unsent, floorOf);
   return (mark) =>
     (byFloor.get(floorOf(mark)) ?? []).some((p) => mark.idL4 === 0 || (p.idL4s ?? []).includes(mark.idL4));
 }
