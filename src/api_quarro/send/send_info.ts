@@ -34,8 +34,8 @@ export interface MainSavePhotos {
 /**
  * Stage 0: the photos of the main save whose files are there, counted first,
  * each read once, ahead of its upload. A photo that cannot be read is not
- * sent, and the items naming it go without it; its names, when read by
- * nobody, are given back.
+ * sent and the items naming it go without it; the names of those photos are
+ * given back.
  */
 async function sendPhotos(photos: readonly SavePhotosExtraGet[], ids: UploadIds, tally: AttemptTally, main: MainSavePhotos): Promise<Set<string>> {
   const present: SavePhotosExtraGet[] = [];
