@@ -332,7 +332,8 @@ export class CompanyServer {
         return;
       case 'redirect':
         record.outcome = 'redirect';
-        res.writeHead(fault.status, { Location: this.origin + fault.location, 'Content-Length': '0' });
+        // Readable from a page of another origin, as a portal's answer to a browser is.
+        res.writeHead(fault.status, { Location: this.origin + fault.location, 'Content-Length': '0', 'Access-Control-Allow-Origin': '*' });
         res.end();
         return;
       case 'stream': {
