@@ -9,6 +9,8 @@ import { secureStore } from '../../src/platform/secure_store';
 import { storeCoreCases } from '../kolv/store_core_cases';
 import { DEFAULT_WARM_BUDGET, warmReopens } from '../../src/kolv/index';
 import { pictureCodec } from '../../src/platform/picture';
+import { FetchHttpTransport } from '../../src/platform/browser/http_transport';
+import type { TransportError } from '../../src/platform/http_transport';
 
 const platform = useBrowserPlatform();
 const fs = platform.files;
@@ -82,6 +84,14 @@ const harness = {
   async decodePicture(bytes: number[]): Promise<{ width: number; height: number; data: number[] } | null> {
     const image = await pictureCodec().decode(Uint8Array.from(bytes));
     return image && { width: image.width, height: image.height, data: Array.from(image.data) };
+  },
+  /** One GET through the browser's transport: the status it gives, or the kind of its error. */
+  async fetchStatus(url: string): Promise<number | string> {
+    try {
+      return (await new FetchHttpTransport().send({ method: 'GET', url, headers: [], timeoutMs: 5000, endpoint: 'probe' })).status;
+    } catch (err) {
+      return (err as TransportError).kind;
+    }
   },
   async holdLock(path: string): Promise<string> {
     try {
