@@ -8,6 +8,8 @@ import { browserInsets } from './browser/insets';
 import { installDeviceServices } from './device';
 import { BrowserHardwareBack, BrowserKeepAwake, browserAppVersion, browserLauncher } from './browser/device';
 import { performanceClock } from './monotonic';
+import { installPhotoSource } from './photo_source';
+import { FileInputPhotoSource } from './browser/photo_source';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
@@ -37,5 +39,6 @@ export function useBrowserPlatform(): Platform {
     monotonicClock: performanceClock,
     hardwareBack: new BrowserHardwareBack(),
   });
+  installPhotoSource(new FileInputPhotoSource());
   return platform;
 }

@@ -11,6 +11,8 @@ import { fixedInsets, installInsets } from './insets';
 import { installDeviceServices } from './device';
 import { NodeAppVersion, NodeHardwareBack, NodeKeepAwake, NodeLauncher } from './node/device';
 import { performanceClock } from './monotonic';
+import { installPhotoSource } from './photo_source';
+import { QueuedPhotoSource } from './node/photo_source';
 
 export interface NodePlatformOptions {
   /** The app documents folder; default: a "quarro-documents" folder in the system's temporary folder. */
@@ -48,5 +50,6 @@ export function useNodePlatform(options: NodePlatformOptions = {}): Platform {
     monotonicClock: performanceClock,
     hardwareBack: new NodeHardwareBack(),
   });
+  installPhotoSource(new QueuedPhotoSource());
   return platform;
 }
