@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -34,6 +34,6 @@ describe('storeEditedPhoto', () => {
   it('gives null without a result, and null and no leftover when the move fails', async () => {
     expect(await storeEditedPhoto(null)).toBeNull();
     expect(await storeEditedPhoto({ file: join(tmp, 'missing.jpg') })).toBeNull();
-    expect(readdirSync(docs)).toEqual([]);
+    expect(existsSync(docs) ? readdirSync(docs) : []).toEqual([]);
   });
 });
