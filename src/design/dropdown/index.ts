@@ -9,3 +9,4 @@ export { changeFileNameOnly, documentsFile, editedPhotoName, getFileName, storeN
 export { openBottomSheet, type SheetHandle, type SheetLook } from './bottom_sheet';
 export { openOverlay, type OverlayHandle } from './overlay';
 export { resolveA, resolveB } from './dropdown_choice';
+export { EditPhoto } from '../../photo_editor/edit_photo';

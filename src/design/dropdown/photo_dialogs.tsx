@@ -56,7 +56,7 @@ const SOURCE_BUTTON: CSSProperties = {
   padding: 0,
   border: 'none',
   fontSize: 15,
-  background: 'var(--q-on-background, #262D35)',
+  background: 'var(--q-card, #262D35)',
   color: 'var(--q-primary, #EEECF1)',
 };
 const DIVIDER: CSSProperties = { height: 1, background: 'var(--q-divider, #364556)' };

@@ -156,10 +156,10 @@ const NAVIGATION: CSSProperties = { display: 'flex', justifyContent: 'center', g
 const NAV_BUTTON: CSSProperties = { width: 44, height: 40, border: 'none', background: 'transparent', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' };
 const FAB: CSSProperties = {
   position: 'absolute', right: 16, bottom: 72, width: 48, height: 48, borderRadius: 24, border: 'none',
-  background: 'var(--q-surface, #E98510)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center',
+  background: 'var(--q-accent, #E98510)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center',
   boxShadow: '0 2px 6px rgba(0, 0, 0, 0.4)',
 };
 const PICKER_LAYER: CSSProperties = { position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' };
-const PICKER: CSSProperties = { background: 'var(--q-on-background, #262D35)', color: '#fff', padding: 20, borderRadius: 8, width: 240 };
+const PICKER: CSSProperties = { background: 'var(--q-card, #262D35)', color: '#fff', padding: 20, borderRadius: 8, width: 240 };
 const PICKER_INPUT: CSSProperties = { width: '100%', fontSize: 16, padding: 6, background: 'transparent', color: '#fff', border: '1px solid #364556', borderRadius: 4 };
-const JUMP: CSSProperties = { border: 'none', background: 'transparent', color: 'var(--q-surface, #E98510)', fontSize: 15, padding: '6px 10px' };
+const JUMP: CSSProperties = { border: 'none', background: 'transparent', color: 'var(--q-accent, #E98510)', fontSize: 15, padding: '6px 10px' };

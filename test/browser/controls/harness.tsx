@@ -10,6 +10,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/700.css';
+import '../../../src/design/themes/theme.css';
 import { useBrowserPlatform } from '../../../src/platform/browser';
 import { files, getPlatform } from '../../../src/platform/platform';
 import {
