@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, documentsOutline, playSkipBack, playSkipForward } from 'ionicons/icons';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import { useBoxSize } from '../imageeditor/box_size';
 import type { PageController } from './page_controller';
 
 /** A horizontal swipe longer than this turns the page. */
@@ -18,7 +19,7 @@ export function PdfViewer({ doc, controller }: { doc: PDFDocumentProxy; controll
   const [picking, setPicking] = useState(false);
   const frame = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const width = useWidth(frame);
+  const width = useBoxSize(frame)?.width ?? 0;
   const swipe = useRef<number | null>(null);
 
   const go = (to: number): void => {
@@ -132,20 +133,6 @@ function PagePicker({ count, current, onJump, onCancel }: { count: number; curre
       </form>
     </div>
   );
-}
-
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = (): void => setWidth(element.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
 }
 
 const INDICATOR: CSSProperties = {
