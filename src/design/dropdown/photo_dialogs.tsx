@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { BlackChouse2 } from '../../logic/imageeditor';
+import { BlackChouse, BlackChouse2 } from '../../logic/imageeditor';
 import { photoSource, type PhotoKind } from '../../platform/photo_source';
 import { openBottomSheet, type SheetHandle } from './bottom_sheet';
 import { openOverlay } from './overlay';
@@ -47,6 +47,14 @@ export async function imgBlackOpener(name: string): Promise<void> {
   const path = await documentsFile(name);
   const overlay = openOverlay((close) => <BlackChouse2 path={path} onClose={close} />);
   await overlay.closed;
+}
+
+/**
+ * Shows the current plan rendering `ff` in the dark zoomable layer, as the
+ * plan buttons do after a plan load gave "ok"; settles when it closes.
+ */
+export async function showBlackChouse(): Promise<void> {
+  await openOverlay((close) => <BlackChouse onClose={close} />).closed;
 }
 
 const SOURCE_BUTTON: CSSProperties = {

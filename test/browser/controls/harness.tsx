@@ -18,9 +18,9 @@ import { useBrowserPlatform } from '../../../src/platform/browser';
 import { files, getPlatform } from '../../../src/platform/platform';
 import {
   DropDownModel, DropdownTextA, DropdownTextB, MultiLevelDropdownExpanded, MultiLevelString,
-  OpenBottomDrawerWithCompele, ShowChousePhoto, imgBlackOpener,
+  OpenBottomDrawerWithCompele, ShowChousePhoto, imgBlackOpener, showBlackChouse,
 } from '../../../src/design/dropdown';
-import { BlackChouse, StLoc } from '../../../src/logic/imageeditor';
+import { StLoc } from '../../../src/logic/imageeditor';
 import { PdfShow } from '../../../src/logic/pdf_show';
 import { LoadFirst } from '../../../src/logic/chouse_loc_in_scheme';
 import { lists } from '../../../src/logic/state/lists';
@@ -131,9 +131,15 @@ const controls = {
     if (view === 'select') {
       mount(<div style={{ height: '65vh', overflow: 'hidden' }}><StLoc selectable closeOnTap={false} /></div>);
     } else {
-      mount(<div style={{ position: 'fixed', inset: 0 }}><BlackChouse onClose={() => events.push('plan closed')} /></div>);
+      mount(null);
+      void showBlackChouse().then(() => events.push('plan closed'));
     }
     return loaded;
+  },
+  /** A plan view with no rendering at all. */
+  emptyPlan(closeOnTap: boolean): void {
+    plan.ff = null;
+    mount(<div style={{ height: '65vh' }}><StLoc selectable={false} closeOnTap={closeOnTap} onClose={() => events.push('plan closed')} /></div>);
   },
   ff: () => plan.ff,
   /** The RGBA of a plan pixel as the plan canvas holds it. */

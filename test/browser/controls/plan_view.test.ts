@@ -115,3 +115,12 @@ it('shows the rendering in the dark layer and closes on a tap on the plan', asyn
   await expect.poll(() => events(page)).toEqual(['plan closed']);
   await page.context().close();
 });
+
+it('shows an empty box of no height when there is no rendering', async () => {
+  const page = await browser.open(360);
+  await page.evaluate(() => window.controls.emptyPlan(true));
+  const box = (await page.locator('.st-loc-picture').boundingBox())!;
+  expect([box.width, box.height]).toEqual([360, 0]);
+  expect(await page.locator('.st-loc canvas, .st-loc img').count()).toBe(0);
+  await page.context().close();
+});
