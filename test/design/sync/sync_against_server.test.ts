@@ -8,9 +8,9 @@ import { installConnectivity } from '../../../src/platform/net';
 import { installClock, systemClock } from '../../../src/platform/clock';
 import { runSync, type SyncUi } from '../../../src/design/sync/sync_run';
 import { realSyncDeps } from '../../../src/design/sync/sync_deps';
-import { IDS, seedFixture } from '../../upload/fixture';
-import { useUploadDevice } from '../../upload/upload_hooks';
-import { instantClock } from '../../api/helpers';
+import { IDS, seedFixture } from '../../api_quarro/send/fixture';
+import { useUploadDevice } from '../../api_quarro/send/upload_hooks';
+import { instantClock } from '../../api_general/helpers';
 
 const ctx = useUploadDevice(async (ctx) => {
   await seedFixture(ctx.device.docs, 20240305);
