@@ -3,6 +3,9 @@ import { OpfsFileSystem } from './browser/files';
 import { useBrowserSecureStore } from './browser/secure_store';
 import { installPictureCodec } from './picture';
 import { browserPictureCodec } from './browser/picture';
+import { installDeviceServices } from './device';
+import { BrowserHardwareBack, BrowserKeepAwake, browserAppVersion, browserLauncher } from './browser/device';
+import { performanceClock } from './monotonic';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
@@ -24,5 +27,12 @@ export function useBrowserPlatform(): Platform {
   installPlatform(platform);
   useBrowserSecureStore();
   installPictureCodec(browserPictureCodec());
+  installDeviceServices({
+    appVersion: browserAppVersion,
+    keepAwake: new BrowserKeepAwake(),
+    launcher: browserLauncher,
+    monotonicClock: performanceClock,
+    hardwareBack: new BrowserHardwareBack(),
+  });
   return platform;
 }

@@ -11,12 +11,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-it('serves the built app titled "Quarro" at a phone width', async () => {
+it('serves the built app titled "Quarro", starting at the company choice on a fresh device', async () => {
   const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(inject('appUrl'));
   await expect(page.title()).resolves.toBe('Quarro');
-  await page.locator('ion-title', { hasText: 'Quarro' }).waitFor();
+  await page.getByText('Выберите компанию').waitFor();
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FaultyFileSystem } from '../../src/platform/faulty';
-import { BoxBaseImpl, IntList, KolvImpl, type Box, type KolvKey } from '../../src/kolv/index';
+import { BoxBaseImpl, DoubleList, IntList, KolvError, KolvImpl, StringList, type Box, type KolvKey } from '../../src/kolv/index';
 import { MemoryFileSystem } from './memory_fs';
 import { seededRandom } from '../seeded_random';
 
@@ -27,7 +27,25 @@ interface Op {
   failed: boolean;
   /** Called while a crash was armed: a failure then is the crash, and the batch may be partly in the file. */
   underCrash: boolean;
+  /** Holds a value of the wrong kind: the store must refuse the whole batch. */
+  refused?: boolean;
+  error?: unknown;
 }
+
+function nestedList(depth: number): unknown {
+  let v: unknown = null;
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+}
+
+/** Values that no writer may accept; each would once have reached the file or made it unreadable. */
+const wrongKind: (() => unknown)[] = [
+  () => new StringList(['a', 7 as unknown as string]),
+  () => new DoubleList(['1.5' as unknown as number]),
+  () => new IntList([0.5]),
+  () => [1, new Map([['k', new StringList(['b', 2 as unknown as string])]])],
+  () => nestedList(600),
+];
 
 
 function show(v: unknown): string {
@@ -83,6 +101,8 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
     return 'x'.repeat(int(300));
   };
 
+  const badValue = (): unknown => wrongKind[int(wrongKind.length)]();
+
   /** Calls one operation; its frames are taken from the batch it queued. */
   const call = (): Promise<unknown> | null => {
     const ks = (box as BoxBaseImpl<unknown>).keystore;
@@ -90,11 +110,21 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
     const r = rnd();
     let promise: Promise<unknown>;
     let isClear = false;
-    if (r < 0.3) {
+    let refused = false;
+    if (r < 0.04) {
+      refused = true;
+      promise = box.put(randomKey(), badValue());
+    } else if (r < 0.3) {
       promise = box.put(randomKey(), randomValue());
     } else if (r < 0.45) {
-      const entries = new Map<KolvKey, Value>();
-      for (let i = 1 + int(5); i > 0; i--) entries.set(randomKey(), randomValue());
+      // Pairs rather than a map, so that a batch may name one key several times.
+      const few = [randomKey(), randomKey(), randomKey()];
+      const entries: [KolvKey, unknown][] = [];
+      for (let i = 1 + int(5); i > 0; i--) entries.push([rnd() < 0.5 ? few[int(3)] : randomKey(), randomValue()]);
+      if (rnd() < 0.15) {
+        refused = true;
+        entries.splice(int(entries.length + 1), 0, [few[int(3)], badValue()]);
+      }
       promise = box.putAll(entries);
     } else if (r < 0.55) {
       promise = box.add(randomValue());
@@ -108,7 +138,7 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
     } else {
       promise = box.compact();
     }
-    const op: Op = { steps: [], resolved: false, failed: false, underCrash: crashArmed };
+    const op: Op = { steps: [], resolved: false, failed: false, underCrash: crashArmed, refused };
     if (isClear) op.steps.push({ clear: true });
     const txns = ks.pendingTransactions;
     if (txns.length > queued) {
@@ -119,13 +149,22 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
       () => {
         op.resolved = true;
       },
-      () => {
+      (err: unknown) => {
         op.failed = true;
+        op.error = err;
       },
     );
   };
 
-  const log = (): Step[] => ops.filter((o) => !(o.failed && !o.underCrash)).flatMap((o) => o.steps);
+  /** The operations whose frames may be in the file. */
+  const kept = (): Op[] => {
+    for (const o of ops) {
+      if (o.refused && o.resolved) throw new Error(`seed ${seed}: a batch with a value of the wrong kind was stored`);
+      if (o.refused && o.failed && !o.underCrash && !(o.error instanceof KolvError)) throw new Error(`seed ${seed}: refused with ${String(o.error)}`);
+    }
+    return ops.filter((o) => !o.refused && !(o.failed && !o.underCrash));
+  };
+  const log = (): Step[] => kept().flatMap((o) => o.steps);
 
   for (let step = 0; step < STEPS; step++) {
     const r = rnd();
@@ -149,11 +188,11 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
 
     if (crashArmed && faulty.fired) {
       crashes++;
-      const kept = ops.filter((o) => !(o.failed && !o.underCrash));
-      const steps = kept.flatMap((o) => o.steps);
+      const survivors = kept();
+      const steps = survivors.flatMap((o) => o.steps);
       let minimum = 0;
       let position = 0;
-      for (const o of kept) {
+      for (const o of survivors) {
         position += o.steps.length;
         if (o.resolved && o.steps.length > 0) minimum = position;
       }

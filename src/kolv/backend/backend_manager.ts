@@ -26,11 +26,14 @@ export class BackendManager {
     }
     const fs = this.fs;
     const folder = home.endsWith('/') && home.length > 1 ? home.slice(0, -1) : home;
-    const path = await this.findKolvFileAndCleanUp(name, folder);
-    const backend = new StorageBackendVm(fs, path, `${folder}${BackendManager.separator}${name}.lock`);
-    // The lock is asked for now, beside the handle; `initialize` waits for it before it reads.
-    backend.startLock();
+    if (!(await fs.folderExists(folder))) await fs.createFolder(folder);
+    const sep = BackendManager.separator;
+    const backend = new StorageBackendVm(fs, `${folder}${sep}${name}.kolv`, `${folder}${sep}${name}.lock`);
     try {
+      // The files of a box are touched only under its lock: a compaction file
+      // beside the box file may be the holder's, about to be moved into place.
+      await backend.takeLock();
+      await this.findKolvFileAndCleanUp(name, folder);
       await backend.open();
     } catch (err) {
       await backend.release().catch(() => {});
@@ -41,19 +44,14 @@ export class BackendManager {
 
   /**
    * The box file, after finishing or dropping a compaction that was cut off;
-   * creates the home folder and an empty box file when missing. The three
-   * tests are independent and asked together.
+   * creates an empty box file when missing. Runs under the box's lock, in a
+   * home folder that exists.
    */
   async findKolvFileAndCleanUp(name: string, home: string): Promise<string> {
     const fs = this.fs;
     const kolvFile = `${home}${BackendManager.separator}${name}.kolv`;
     const compactedFile = `${home}${BackendManager.separator}${name}.kolvc`;
-    const [folderExists, kolvExists, compactedExists] = await Promise.all([
-      fs.folderExists(home),
-      fs.fileExists(kolvFile),
-      fs.fileExists(compactedFile),
-    ]);
-    if (!folderExists) await fs.createFolder(home);
+    const [kolvExists, compactedExists] = await Promise.all([fs.fileExists(kolvFile), fs.fileExists(compactedFile)]);
     if (kolvExists) {
       if (compactedExists) await fs.deleteFile(compactedFile);
     } else if (compactedExists) {

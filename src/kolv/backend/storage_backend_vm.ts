@@ -19,6 +19,12 @@ function compactionPathOf(path: string): string {
   return `${path.slice(0, -'.kolv'.length)}.kolvc`;
 }
 
+/** A file position to write at or cut to; anything else would move data where it does not belong. */
+function checkedOffset(offset: number): number {
+  if (!Number.isSafeInteger(offset) || offset < 0) throw new KolvError(`Refusing to write at file position ${offset}.`);
+  return offset;
+}
+
 function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -97,16 +103,21 @@ export class StorageBackendVm {
     this.lockTask.catch(() => {});
   }
 
-  /** Takes the lock, loads the key index and cuts a damaged end off. */
-  async initialize(registry: TypeRegistry, keystore: Keystore<unknown>): Promise<void> {
-    this.registry = registry;
+  /** Takes the exclusive lock of the lock file; fails at once when another holds it. */
+  async takeLock(): Promise<void> {
     this.startLock();
     await this.lockTask;
+  }
+
+  /** Takes the lock (if not yet taken), loads the key index and cuts a damaged end off. */
+  async initialize(registry: TypeRegistry, keystore: Keystore<unknown>): Promise<void> {
+    this.registry = registry;
+    await this.takeLock();
     const raf = this.handle();
     const recoveryOffset = await this.frameReader.framesFromHandle(raf, this._writeOffset, keystore, registry);
     if (recoveryOffset !== -1) {
       console.log('Recovering corrupted box.');
-      await raf.truncate(recoveryOffset);
+      await raf.truncate(checkedOffset(recoveryOffset));
       this._writeOffset = recoveryOffset;
     }
   }
@@ -129,8 +140,8 @@ export class StorageBackendVm {
         this.checkWritable();
         const raf = this.handle();
         const writer = new BinaryWriterImpl(this.registry as TypeRegistry, 4096);
-        for (const frame of frames) frame.length = writer.writeFrame(frame);
-        const start = this._writeOffset;
+        for (const frame of frames) frame.length = checkedOffset(writer.writeFrame(frame));
+        const start = checkedOffset(this._writeOffset);
         try {
           await raf.writeAt(start, writer.toBytes());
         } catch (err) {
@@ -147,7 +158,7 @@ export class StorageBackendVm {
           frame.offset = offset;
           offset += frame.length as number;
         }
-        this._writeOffset = offset;
+        this._writeOffset = checkedOffset(offset);
       } catch (err) {
         outcome.cancelTransaction();
         throw err;

@@ -149,12 +149,19 @@ export class Keystore<E = unknown> {
     const deletedBefore = this._deletedEntries;
     const counterBefore = this.autoIncrementCounter;
     const entered: (Frame | undefined)[] = [];
+    // A key named twice in one batch: only what it held before the batch may come back at a cancel.
+    const seen = frames.length > 1 ? new Set<KolvKey>() : null;
     try {
       for (const frame of frames) {
-        if (!frame.deleted) txn.addedKeys.push(frame.key);
+        const key = frame.key;
+        const first = seen === null || !seen.has(key);
+        if (first && !frame.deleted) txn.addedKeys.push(key);
         const displaced = this.insert(frame);
         entered.push(displaced);
-        if (displaced !== undefined && !txn.displacedFrames.has(frame.key)) txn.displacedFrames.set(frame.key, displaced);
+        if (first) {
+          seen?.add(key);
+          if (displaced !== undefined) txn.displacedFrames.set(key, displaced);
+        }
       }
     } catch (err) {
       for (let i = entered.length - 1; i >= 0; i--) this.undoInsert(frames[i], entered[i]);
