@@ -4,6 +4,23 @@ import type { Graphs } from '../../../bd';
 import { formatDay } from '../../date_text';
 import { kindTitle } from '../selected_object_page/selected_object';
 
+/** A button on a row that does not pass its tap on to the row. */
+function RowButton({ icon, className, testId, onTap }: { icon: string; className?: string; testId: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={['q-icon-button', className].filter(Boolean).join(' ')}
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
 /** One schedule row: kind and date, the bell when it has notifications, the red sign when it has unsent answers. */
 export function ControlPanel({
   graph,
@@ -25,31 +42,9 @@ export function ControlPanel({
           <div className="q-control-title">{kindTitle(graph.graphTypes)}</div>
           <div className="q-control-date">{graph.date === null ? '' : formatDay(graph.date)}</div>
         </div>
-        {hasNotifications && (
-          <button
-            type="button"
-            className="q-icon-button"
-            data-testid="schedule-bell"
-            onClick={(e) => {
-              e.stopPropagation();
-              onBell();
-            }}
-          >
-            <IonIcon icon={notificationsOutline} aria-hidden="true" />
-          </button>
-        )}
+        {hasNotifications && <RowButton icon={notificationsOutline} testId="schedule-bell" onTap={onBell} />}
         {graph.haveToSend === true && (
-          <button
-            type="button"
-            className="q-icon-button q-unsent-sign"
-            data-testid="schedule-unsent"
-            onClick={(e) => {
-              e.stopPropagation();
-              onWarning();
-            }}
-          >
-            <IonIcon icon={warning} aria-hidden="true" />
-          </button>
+          <RowButton icon={warning} className="q-unsent-sign" testId="schedule-unsent" onTap={onWarning} />
         )}
       </div>
       <div className="q-divider" />
