@@ -1,5 +1,8 @@
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useState } from 'react';
 import { current } from '../../../logic/state/current';
+import { exchange } from '../../../logic/state/exchange';
+import { plan } from '../../../logic/state/plan';
 import { DocumentImage } from '../../document_image';
 import { InfoPage } from '../info_page';
 
@@ -9,6 +12,11 @@ import { InfoPage } from '../info_page';
  */
 export function Scheme() {
   const icon = current.current_construction_icon;
+  // The view's picture becomes the shared plan file, once per opening.
+  useState(() => {
+    if (icon !== '') plan.ff = `${exchange.appDocPath}/${icon}`;
+    return null;
+  });
   return (
     <InfoPage title={current.current_construction_name} titleClass="q-scheme-title">
       {icon !== '' && (
