@@ -20,7 +20,7 @@ export function InfoPage({
   after?: ReactNode;
 }) {
   return (
-    <div className="q-page">
+    <div className="q-page q-info-page">
       <div className="q-title-bar q-info-bar">
         <button type="button" className="q-icon-button q-back" onClick={() => nav.pop()} data-testid="back">
           <IonIcon icon={arrowBack} aria-hidden="true" />
