@@ -7,9 +7,12 @@ import { hasSecureStore } from './secure_store';
 import { useNodeSecureStore } from './node/secure_store';
 import { hasPictureCodec, installPictureCodec } from './picture';
 import { nodePictureCodec } from './node/picture';
+import { fixedInsets, installInsets } from './insets';
 import { installDeviceServices } from './device';
 import { NodeAppVersion, NodeHardwareBack, NodeKeepAwake, NodeLauncher } from './node/device';
 import { performanceClock } from './monotonic';
+import { installPhotoSource } from './photo_source';
+import { QueuedPhotoSource } from './node/photo_source';
 
 export interface NodePlatformOptions {
   /** The app documents folder; default: a "quarro-documents" folder in the system's temporary folder. */
@@ -37,6 +40,8 @@ export function useNodePlatform(options: NodePlatformOptions = {}): Platform {
   // One in-memory device key per process, so a simulated restart keeps it.
   if (!hasSecureStore()) useNodeSecureStore();
   if (!hasPictureCodec()) installPictureCodec(nodePictureCodec());
+  // Node has no system bars.
+  installInsets(fixedInsets());
   // Fresh recording fakes each time, so a test reads only its own launches and presses.
   installDeviceServices({
     appVersion: new NodeAppVersion(),
@@ -45,5 +50,6 @@ export function useNodePlatform(options: NodePlatformOptions = {}): Platform {
     monotonicClock: performanceClock,
     hardwareBack: new NodeHardwareBack(),
   });
+  installPhotoSource(new QueuedPhotoSource());
   return platform;
 }
