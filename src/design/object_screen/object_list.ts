@@ -15,6 +15,16 @@ export interface ObjectListDeps {
   saveRememberObject(employeeId: number, objectId: number): Promise<void>;
 }
 
+let running: Promise<''> | null = null;
+
+/** The object list's load, shared by the pages that ask while one runs (two would race for the same boxes and keys). */
+export function loadObjectListOnce(d: ObjectListDeps): Promise<''> {
+  running ??= loadObjectList(d).finally(() => {
+    running = null;
+  });
+  return running;
+}
+
 /**
  * The object list's load: a re-check after "Сменить объект", the object
  * download once per run while online, the stored objects, and the

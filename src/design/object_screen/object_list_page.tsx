@@ -6,7 +6,7 @@ import { LoaderOverlay } from '../main_design/loader_overlay';
 import { nav } from '../main_design/frame';
 import { LoadAnim } from '../sync/load_anim';
 import { SelectedObject } from '../selected_object_screen/selected_object_page/selected_object_page';
-import { chooseObject, filterObjects, loadObjectList } from './object_list';
+import { chooseObject, filterObjects, loadObjectListOnce } from './object_list';
 import { realObjectListDeps } from './object_list_deps';
 import { objectScreens } from './object_state';
 import { ObjectPanel } from './object_panel';
@@ -20,7 +20,7 @@ export function ObjectList() {
   const [loading, setLoading] = useState(true);
   useEffect(() => {
     let live = true;
-    loadObjectList(realObjectListDeps)
+    loadObjectListOnce(realObjectListDeps)
       .catch((err: unknown) => console.warn('object list: the load ended early', err))
       .finally(() => live && setLoading(false));
     return () => {

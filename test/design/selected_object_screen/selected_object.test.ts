@@ -56,19 +56,36 @@ describe('the object page load', () => {
     expect(rows()).toEqual([[2, false, false]]);
   });
 
-  it('of two overlapping loads the later one is shown, whichever ends last', async () => {
+  it('overlapping loads run one after the other, and only the latest is shown', async () => {
+    const order: string[] = [];
     let releaseFirst!: () => void;
     const slow: ObjectPageDeps = {
       ...real,
-      loadBasicGet: () => new Promise<void>((resolve) => (releaseFirst = resolve)),
+      loadBasicGet: () => {
+        order.push('first reads');
+        return new Promise<void>((resolve) => (releaseFirst = resolve));
+      },
       getGraphs: async () => [new Graphs(1, at(5), 1, 0)],
       getNotifications: async () => [],
+      getLastSync: async () => {
+        order.push('first ends');
+        return null;
+      },
     };
-    const fast: ObjectPageDeps = { ...real, getGraphs: async () => [new Graphs(2, at(5), 2, 0)], getNotifications: async () => [] };
+    const page = (name: string): ObjectPageDeps => ({
+      ...real,
+      loadBasicGet: async () => void order.push(`${name} reads`),
+      getGraphs: async () => [new Graphs(2, at(5), 2, 0)],
+      getNotifications: async () => [],
+    });
     const first = loadSelectedObject(slow);
-    expect(await loadSelectedObject(fast)).toBe(true);
+    await expect.poll(() => order).toEqual(['first reads']);
+    const second = loadSelectedObject(page('second'));
+    const third = loadSelectedObject(page('third'));
     releaseFirst();
-    expect(await first).toBe(false);
+    expect([await first, await second, await third]).toEqual([false, false, true]);
+    // The second never started: the third had been asked for before its turn came.
+    expect(order).toEqual(['first reads', 'first ends', 'third reads']);
     expect(rows()).toEqual([[2, false, false]]);
   });
 });

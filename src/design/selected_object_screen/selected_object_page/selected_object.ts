@@ -1,3 +1,4 @@
+import { Mutex } from 'async-mutex';
 import type { Graphs } from '../../../bd';
 import type { KolvDateTime } from '../../../kolv/adapters/kolv_date_time';
 import type { Notifications } from '../../../logic/get/notifications';
@@ -43,21 +44,26 @@ export async function LoadListGraphs(d: ObjectPageDeps): Promise<ScheduleList> {
 }
 
 let loadTicket = 0;
+// Loads share boxes by name, so one must not close a box the other still reads.
+const loads = new Mutex();
 
 /**
  * The object page's load: the object's lists, its schedule rows and its last
- * sync time. Only the latest of overlapping loads writes its result; an
- * older one that ends later answers false and changes nothing.
+ * sync time. Overlapping loads run one after the other, and only the latest
+ * writes its result; an older one answers false and changes nothing.
  */
-export async function loadSelectedObject(d: ObjectPageDeps): Promise<boolean> {
+export function loadSelectedObject(d: ObjectPageDeps): Promise<boolean> {
   const ticket = ++loadTicket;
-  await d.loadBasicGet();
-  const list = await LoadListGraphs(d);
-  const lastSync = await d.getLastSync();
-  if (ticket !== loadTicket) return false;
-  objectScreens.objs_to_show = list;
-  current.last_sync_date = lastSync;
-  return true;
+  return loads.runExclusive(async () => {
+    if (ticket !== loadTicket) return false;
+    await d.loadBasicGet();
+    const list = await LoadListGraphs(d);
+    const lastSync = await d.getLastSync();
+    if (ticket !== loadTicket) return false;
+    objectScreens.objs_to_show = list;
+    current.last_sync_date = lastSync;
+    return true;
+  });
 }
 
 /** A schedule opens on its own day (local date), or at any time when it is of type 1. */
