@@ -60,6 +60,9 @@ describe('the object list', () => {
     await page.getByTestId('sync-button').click();
     await page.getByText('Отсутствует подключение к интернету').waitFor();
     expect(app.requests().map((r) => r.endpoint)).toEqual([]);
+    // The snack bar goes after its 4 seconds and the page stays as it was.
+    await page.getByText('Отсутствует подключение к интернету').waitFor({ state: 'hidden', timeout: 10_000 });
+    await page.getByTestId('schedule-row').first().waitFor();
     expect(app.errors).toEqual([]);
   });
 
