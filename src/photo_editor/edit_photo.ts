@@ -1,8 +1,8 @@
 import { defaultLauncher } from './image_editor';
-import { mountEditorPage, type EditorOpener } from './open_editor_page';
+import { pushEditorPage, type EditorOpener } from './open_editor_page';
 import { storeEditedPhoto } from './edit_photo_flow';
 
-let opener: EditorOpener = mountEditorPage;
+let opener: EditorOpener = pushEditorPage;
 
 /** Lets the app's page stack show the editor instead of the full-screen mount. */
 export function installEditorOpener(open: EditorOpener): void {

@@ -1,12 +1,6 @@
-import { v1 } from 'uuid';
-import { files, getPlatform } from '../platform/platform';
-import { joinPath } from '../platform/files';
+import { files } from '../platform/platform';
+import { changeFileNameOnly, editedPhotoName } from '../design/dropdown/photo_files';
 import type { EditorImageResult } from './save/save_flow';
-
-/** The name of an annotated photo: a time-based UUID with ".jpg". */
-export function editedName(): string {
-  return `${v1()}.jpg`;
-}
 
 /**
  * Moves the editor's saved image into the documents folder under a new name
@@ -15,13 +9,12 @@ export function editedName(): string {
  */
 export async function storeEditedPhoto(result: EditorImageResult | null): Promise<string | null> {
   if (!result) return null;
-  const name = editedName();
+  const name = editedPhotoName();
   try {
-    const docs = await getPlatform().documentsPath();
-    await files().moveFile(result.file, joinPath(docs, name));
+    await changeFileNameOnly(result.file, name);
     return name;
   } catch (err) {
-    console.error(err);
+    console.error('The edited photo could not be stored:', err);
     await files().deleteFile(result.file).catch(() => undefined);
     return null;
   }

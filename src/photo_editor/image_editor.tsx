@@ -22,6 +22,7 @@ import { loadLabelFonts } from './widget/text_measure';
 import { PhotoDecodeError, saveImage, type EditorImageResult } from './save/save_flow';
 import { compose } from './save/compose';
 import { writeTempImage } from './save/temp_file';
+import { useBackAction, usePageEntry } from '../design/main_design/frame';
 
 /** Pen settings the editor opens with. */
 export interface CanvasLauncher {
@@ -39,7 +40,7 @@ export interface ImageEditorProps {
   onClose(result: EditorImageResult | null): void;
 }
 
-/** Above Ionic's own overlays (100), so back reaches the editor first. */
+/** Mounted outside the page stack: above Ionic's own overlays (100), so back reaches the editor first. */
 const BACK_PRIORITY = 110;
 
 function useInsets(): Insets {
@@ -184,16 +185,22 @@ export function ImageEditor({ file, launcher = defaultLauncher, onClose }: Image
   );
 
   // System back: closes the text page first, else the editor without a result.
+  const onBack = () => {
+    if (live.current.textPage) closeTextPage(null);
+    else close(null);
+  };
+  useBackAction(onBack);
+  const entry = usePageEntry();
+  const onBackRef = useRef(onBack);
+  onBackRef.current = onBack;
   useEffect(() => {
-    const onBack = (ev: Event) => {
-      (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(BACK_PRIORITY, () => {
-        if (live.current.textPage) closeTextPage(null);
-        else close(null);
-      });
+    if (entry) return;
+    const listen = (ev: Event) => {
+      (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(BACK_PRIORITY, () => onBackRef.current());
     };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [close, closeTextPage]);
+    document.addEventListener('ionBackButton', listen);
+    return () => document.removeEventListener('ionBackButton', listen);
+  }, [entry]);
 
   const onOperate = (type: OperateType) => {
     panel.switchOperateType(type);

@@ -17,7 +17,7 @@ import { demoFixtureSet } from './demo';
  * Node's own crypto), recorded, and may be faulted by a script.
  */
 
-export type Outcome = 'answered' | 'violation' | 'status' | 'body' | 'drop' | 'hang' | 'acceptDrop' | 'torn' | 'notFound';
+export type Outcome = 'answered' | 'violation' | 'status' | 'body' | 'drop' | 'hang' | 'acceptDrop' | 'torn' | 'redirect' | 'stream' | 'notFound';
 
 export interface RecordedRequest {
   seq: number;
@@ -330,6 +330,21 @@ export class CompanyServer {
         record.outcome = 'acceptDrop';
         req.socket.destroy();
         return;
+      case 'redirect':
+        record.outcome = 'redirect';
+        // Readable from a page of another origin, as a portal's answer to a browser is.
+        res.writeHead(fault.status, { Location: this.origin + fault.location, 'Content-Length': '0', 'Access-Control-Allow-Origin': '*' });
+        res.end();
+        return;
+      case 'stream': {
+        record.outcome = 'stream';
+        const body = fault.bytes === undefined ? payload : Buffer.alloc(fault.bytes, 0x61);
+        const half = Math.floor(body.length / 2);
+        res.writeHead(200, 'OK', { 'Content-Type': contentType });
+        res.write(body.subarray(0, half));
+        void (fault.resume ?? Promise.resolve()).then(() => res.end(body.subarray(half)));
+        return;
+      }
       case 'torn':
         record.outcome = 'torn';
         res.writeHead(answer.status, { 'Content-Type': contentType, 'Content-Length': String(payload.length) });

@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FaultyFileSystem } from '../../src/platform/faulty';
-import { BoxBaseImpl, DoubleList, IntList, KolvError, KolvImpl, StringList, type Box, type KolvKey } from '../../src/kolv/index';
+import {
+  BoxBaseImpl,
+  DEFAULT_WARM_BUDGET,
+  DoubleList,
+  IntList,
+  KolvError,
+  KolvImpl,
+  StringList,
+  warmReopens,
+  type Box,
+  type KolvKey,
+} from '../../src/kolv/index';
 import { MemoryFileSystem } from './memory_fs';
 import { seededRandom } from '../seeded_random';
 
@@ -15,7 +26,8 @@ import { seededRandom } from '../seeded_random';
 
 const HOME = '/home';
 const NAME = 'model';
-const SEEDS = Number(process.env.KOLV_MODEL_SEEDS ?? 600);
+/** Seeds per mode (warm reopens on, then off). */
+const SEEDS = Number(process.env.KOLV_MODEL_SEEDS ?? 300);
 const FIRST_SEED = Number(process.env.KOLV_MODEL_FIRST_SEED ?? 1);
 const STEPS = 120;
 
@@ -74,7 +86,7 @@ function boxState(box: Box<unknown>): string {
   return stateText([...box.keys].map((k) => [k, box.get(k)] as [KolvKey, unknown]));
 }
 
-async function runSeed(seed: number): Promise<{ crashes: number; failures: number; ops: number }> {
+async function runSeed(seed: number): Promise<{ crashes: number; failures: number; ops: number; warm: number }> {
   const rnd = seededRandom(seed);
   const int = (n: number) => Math.floor(rnd() * n);
   const mem = new MemoryFileSystem(true);
@@ -91,6 +103,7 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
   let crashes = 0;
   let failures = 0;
   let count = 0;
+  let warmOpens = 0;
 
   const randomKey = (): KolvKey => (rnd() < 0.5 ? int(16) : `k${int(16)}`);
   const randomValue = (): Value => {
@@ -176,9 +189,11 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
       faulty.arm(rnd() < 0.5 ? { failWriteAt: 1 + int(2) } : { tearWriteAt: 1 + int(2), tearAfterBytes: int(40) });
     } else if (!crashArmed && r < 0.2) {
       await box.close();
-      faulty = new FaultyFileSystem(mem);
+      // The same process goes on: a box closed cleanly may come back warm.
+      faulty.arm({});
       failArmed = false;
       box = await open();
+      if ((box as BoxBaseImpl<unknown>).backend.reopenedWarm) warmOpens++;
       expect(boxState(box), `seed ${seed} step ${step}: reopen`).toBe(stateText(replay(log(), log().length)));
       continue;
     }
@@ -225,13 +240,18 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
   if (!crashArmed || !faulty.fired) {
     if (crashArmed) faulty.arm({});
     await Promise.allSettled([box.close()]);
+    faulty.arm({});
+    const again = await open();
+    const want = log();
+    expect(boxState(again), `seed ${seed}: reopen before the final one`).toBe(stateText(replay(want, want.length)));
+    await again.close();
     mem.crash();
     faulty = new FaultyFileSystem(mem);
     const last = await open();
     const steps = log();
     expect(boxState(last), `seed ${seed}: final reopen`).toBe(stateText(replay(steps, steps.length)));
   }
-  return { crashes, failures, ops: count };
+  return { crashes, failures, ops: count, warm: warmOpens };
 }
 
 beforeEach(() => {
@@ -239,20 +259,32 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('randomized model with crashes', () => {
+describe.each([
+  ['on', DEFAULT_WARM_BUDGET],
+  ['off', 0],
+] as const)('randomized model with crashes, warm reopens %s', (mode, budget) => {
+  afterEach(() => {
+    warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
+  });
+
   it(`holds for ${SEEDS} seeds`, async () => {
+    warmReopens.budgetBytes = budget;
     let crashes = 0;
     let failures = 0;
     let ops = 0;
+    let warm = 0;
     for (let seed = FIRST_SEED; seed < FIRST_SEED + SEEDS; seed++) {
       const r = await runSeed(seed);
       crashes += r.crashes;
       failures += r.failures;
       ops += r.ops;
+      warm += r.warm;
     }
     // The run must have exercised what it claims to.
     expect(crashes).toBeGreaterThan(SEEDS / 2);
     expect(failures).toBeGreaterThan(SEEDS / 4);
     expect(ops).toBeGreaterThan(SEEDS * STEPS);
+    if (mode === 'on') expect(warm).toBeGreaterThan(SEEDS / 2);
+    else expect(warm).toBe(0);
   }, 3_600_000);
 });

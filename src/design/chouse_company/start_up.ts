@@ -8,7 +8,7 @@ import { launcher } from '../../platform/launcher';
 import { monotonicClock } from '../../platform/monotonic';
 import { errorText, online } from '../main_design/online';
 import { showToast } from '../main_design/toast';
-import { CheckVersions } from './version_check';
+import { CheckVersions, updateAddress } from './version_check';
 import { Loaded, type StartOutcome } from './start_decision';
 
 function warn(text: string, err: unknown): void {
@@ -20,8 +20,7 @@ export function checkAppVersion(): Promise<boolean> {
   return CheckVersions({
     online,
     appVersion: () => appVersion().version(),
-    get: (path, timeoutMs) =>
-      requestOkText({ url: settings().updateBase + path, endpoint: path.slice(path.lastIndexOf('/') + 1, path.indexOf('?')), timeoutMs }),
+    get: (endpoint, timeoutMs) => requestOkText({ url: updateAddress(settings().updateBase, endpoint), endpoint, timeoutMs }),
     toast: showToast,
     openUrl: (url) => launcher().openUrl(url),
     now: () => monotonicClock().nowMs(),

@@ -6,8 +6,8 @@
 export interface VersionDeps {
   online(): Promise<boolean>;
   appVersion(): Promise<string>;
-  /** GET of an update-server path ("rest_api/api/AppLink"); the body, or a failure for a non-2xx reply. */
-  get(path: string, timeoutMs: number): Promise<string>;
+  /** GET of an update-server endpoint with the app's query; the body, or a failure for a non-2xx reply. */
+  get(endpoint: UpdateEndpoint, timeoutMs: number): Promise<string>;
   toast(text: string): void;
   openUrl(url: string): Promise<unknown>;
   /** Milliseconds on a monotonic clock. */
@@ -16,8 +16,12 @@ export interface VersionDeps {
 
 export const VERSION_DEADLINE_MS = 5000;
 export const UPDATE_TOAST = 'Пожалуйста, используйте последнюю версию.';
-export const APP_LINK_PATH = 'rest_api/api/AppLink?app=quarro_android';
-export const APP_VERS_PATH = 'rest_api/api/AppVers?app=quarro_android';
+export type UpdateEndpoint = 'AppLink' | 'AppVers';
+
+/** The address of an update-server endpoint under the server's base address. */
+export function updateAddress(base: string, endpoint: UpdateEndpoint): string {
+  return `${base}rest_api/api/${endpoint}?app=quarro_android`;
+}
 
 /**
  * A version text as one whole number: every double quote and point removed,
@@ -51,9 +55,9 @@ export async function CheckVersions(d: VersionDeps, deadlineMs = VERSION_DEADLIN
   try {
     if (!(await within(d.online(), left()))) return false;
     const appNumber = versionNumber(await d.appVersion());
-    const link = (await within(d.get(APP_LINK_PATH, left()), left())).replace(/"/g, '');
+    const link = (await within(d.get('AppLink', left()), left())).replace(/"/g, '');
     let serverNumber = 0;
-    const version = await within(d.get(APP_VERS_PATH, left()), left());
+    const version = await within(d.get('AppVers', left()), left());
     if (version !== '') serverNumber = versionNumber(version) ?? 0;
     if (appNumber === null || appNumber >= serverNumber || link === '') return false;
     d.toast(UPDATE_TOAST);

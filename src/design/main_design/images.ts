@@ -10,7 +10,7 @@ import info_icon from '../../../assets/images/info_icon.svg';
 import l1_icon from '../../../assets/images/l1_icon.svg';
 import l4_icon from '../../../assets/images/l4_icon.svg';
 import no_image_icon from '../../../assets/images/no_image_icon.svg';
-import search_icon from '../../../assets/images/search_icon.svg';
+import search_icon from '../../../assets/images/search_icon.png';
 import skip_object_icon from '../../../assets/images/skip_object_icon.svg';
 import thumbs_up_icon from '../../../assets/images/thumbs_up_icon.svg';
 import thumbs_down_icon from '../../../assets/images/thumbs_down_icon.svg';

@@ -2,6 +2,7 @@ import { KolvError } from '../kolv_error';
 import type { FileSystem } from '../../platform/files';
 import { files } from '../../platform/platform';
 import { StorageBackendVm } from './storage_backend_vm';
+import { warmReopens } from './warm_cache';
 
 /**
  * Finds or creates the files of a box in the store home and opens them. A
@@ -33,7 +34,13 @@ export class BackendManager {
       // The files of a box are touched only under its lock: a compaction file
       // beside the box file may be the holder's, about to be moved into place.
       await backend.takeLock();
-      await this.findKolvFileAndCleanUp(name, folder);
+      const existed = await this.findKolvFileAndCleanUp(name, folder);
+      // What a close left is worth a look only for the same file; its stamp is read before a handle is open.
+      const warm = warmReopens.enabled ? warmReopens.take(fs, backend.path) : null;
+      if (warm !== null && existed) {
+        const stat = await fs.stat(backend.path).catch(() => null);
+        if (stat !== null) backend.offerWarm(warm, stat);
+      }
       await backend.open();
     } catch (err) {
       await backend.release().catch(() => {});
@@ -45,21 +52,23 @@ export class BackendManager {
   /**
    * The box file, after finishing or dropping a compaction that was cut off;
    * creates an empty box file when missing. Runs under the box's lock, in a
-   * home folder that exists.
+   * home folder that exists. Tells whether the box file was there as it was.
    */
-  async findKolvFileAndCleanUp(name: string, home: string): Promise<string> {
+  async findKolvFileAndCleanUp(name: string, home: string): Promise<boolean> {
     const fs = this.fs;
     const kolvFile = `${home}${BackendManager.separator}${name}.kolv`;
     const compactedFile = `${home}${BackendManager.separator}${name}.kolvc`;
     const [kolvExists, compactedExists] = await Promise.all([fs.fileExists(kolvFile), fs.fileExists(compactedFile)]);
     if (kolvExists) {
       if (compactedExists) await fs.deleteFile(compactedFile);
-    } else if (compactedExists) {
+      return true;
+    }
+    if (compactedExists) {
       console.log('Restoring compacted file.');
       await fs.moveFile(compactedFile, kolvFile);
     } else {
       await fs.createFile(kolvFile);
     }
-    return kolvFile;
+    return false;
   }
 }

@@ -244,6 +244,17 @@ export class BinaryReaderImpl implements BinaryReader {
     throw new KolvError('Unsupported key type. Frame might be corrupted.');
   }
 
+  /** The value of the whole, checked frame of `length` bytes at `at` (its key is passed over). */
+  readFrameValue(at: number, length: number): unknown {
+    this.offset = at + 4;
+    this.limit = at + length - 4;
+    this.depth = 0;
+    this.readKey();
+    const value = this.read();
+    this._resetLimit();
+    return value;
+  }
+
   readFrame(offset: number): Frame | null {
     if (this.limit - this.offset < 4) return null;
     const length = this.readUint32();

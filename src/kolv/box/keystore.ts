@@ -47,7 +47,7 @@ class KeystoreValues<E> implements Iterable<E> {
  * compaction rule and automatic keys use.
  */
 export class Keystore<E = unknown> {
-  private readonly store = new IndexableSkipList<Frame>(defaultKeyComparator);
+  private store = new IndexableSkipList<Frame>(defaultKeyComparator);
   private readonly transactions: KeyTransaction[] = [];
   private _deletedEntries = 0;
   private autoIncrementCounter = -1;
@@ -116,7 +116,8 @@ export class Keystore<E = unknown> {
     }
     if (displaced !== undefined) {
       this._deletedEntries++;
-      const old = displaced.value;
+      // A frame never decoded holds no object to let go of.
+      const old = displaced.loadedValue;
       if (old !== frame.value && isKolvObject(old)) old.dispose();
     }
     if (notify && (!frame.deleted || displaced !== undefined)) {
@@ -194,7 +195,7 @@ export class Keystore<E = unknown> {
     const value = frame.value;
     if (frame.deleted || !isKolvObject(value)) return;
     if (value.box !== this.box || value.key !== frame.key) return;
-    if (this.store.get(frame.key)?.value !== value) value.dispose();
+    if (this.store.get(frame.key)?.loadedValue !== value) value.dispose();
   }
 
   commitTransaction(): void {
@@ -251,7 +252,7 @@ export class Keystore<E = unknown> {
     const frames = this.notifier.hasListeners ? [...this.store.values()] : this.store.unorderedValues();
     this.store.clear();
     for (const frame of frames) {
-      const value = frame.value;
+      const value = frame.loadedValue;
       if (isKolvObject(value)) value.dispose();
       this.notifier.notify(frame.key, null, true);
     }
@@ -279,6 +280,30 @@ export class Keystore<E = unknown> {
     for (const frame of this.store.unorderedValues()) if (!touched.has(frame.key)) out.push(frame);
     for (const frame of touched.values()) if (frame !== null) out.push(frame);
     return out;
+  }
+
+  /** Binds a store object decoded late (from a kept frame) to this box under its key. */
+  bindDecoded(value: unknown, key: KolvKey): void {
+    if (isKolvObject(value)) value.init(key, this.box);
+  }
+
+  /** The counter that `add` continues from. */
+  get autoIncrementValue(): number {
+    return this.autoIncrementCounter;
+  }
+
+  /** Takes over the index and counters that a close of the same, unchanged box file left. */
+  adopt(index: IndexableSkipList<Frame>, deletedEntries: number, autoIncrement: number): void {
+    this.store = index;
+    this._deletedEntries = deletedEntries;
+    this.autoIncrementCounter = autoIncrement;
+  }
+
+  /** Hands the index over and goes on with an empty one, so that nothing of this box reaches a later open. */
+  detachIndex(): IndexableSkipList<Frame> {
+    const index = this.store;
+    this.store = new IndexableSkipList<Frame>(defaultKeyComparator);
+    return index;
   }
 
   resetDeletedEntries(): void {

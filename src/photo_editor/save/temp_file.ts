@@ -1,4 +1,4 @@
-import { v1 } from 'uuid';
+import { services } from '../../logic/state/services';
 import { files, getPlatform } from '../../platform/platform';
 import { joinPath } from '../../platform/files';
 import { tempName } from './temp_name';
@@ -17,7 +17,7 @@ export async function writeTempImage(data: Uint8Array, now: Date = new Date()): 
     console.error(err);
     await files().deleteFile(first).catch(() => undefined);
   }
-  const fallback = joinPath(folder, `${v1()}.jpg`);
+  const fallback = joinPath(folder, `${services.uuid1()}.jpg`);
   await files().writeFile(fallback, data);
   return fallback;
 }

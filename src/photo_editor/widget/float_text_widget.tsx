@@ -8,6 +8,7 @@ import type { TextCanvas } from '../model/text_canvas';
 import type { EditorPanelController } from './editor_panel_controller';
 import { canvasMeasure } from './text_measure';
 import { DashFrame } from './dash_frame';
+import { capturePointer } from './capture_pointer';
 
 /** A drag begins after this many px of movement, so a tap on a label does nothing. */
 const DRAG_SLOP = 4;
@@ -41,11 +42,7 @@ export function FloatTextWidget({ label, texts, panel }: Props) {
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current) return;
     e.stopPropagation();
-    try {
-      e.currentTarget.setPointerCapture(e.pointerId);
-    } catch {
-      // The pointer is already gone; nothing to follow.
-    }
+    capturePointer(e.currentTarget, e.pointerId);
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moving: false };
   };
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {

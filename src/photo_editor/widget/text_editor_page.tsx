@@ -33,7 +33,7 @@ export function TextEditorPage({ insets, onClose }: Props) {
   const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const t = setTimeout(() => field.current?.focus(), 160);
+    const t = setTimeout(() => field.current?.focus({ preventScroll: true }), 160);
     return () => clearTimeout(t);
   }, []);
 
@@ -63,7 +63,7 @@ export function TextEditorPage({ insets, onClose }: Props) {
       onPointerDown={(e) => {
         if (e.target === e.currentTarget && document.activeElement !== field.current) {
           e.preventDefault();
-          field.current?.focus();
+          field.current?.focus({ preventScroll: true });
         }
       }}
     >
@@ -75,7 +75,7 @@ export function TextEditorPage({ insets, onClose }: Props) {
           {imageEditorDelegate.buildDoneWidget()}
         </button>
       </div>
-      <div className="pe-text-middle" onPointerDown={(e) => e.target === e.currentTarget && (e.preventDefault(), field.current?.focus())}>
+      <div className="pe-text-middle" onPointerDown={(e) => e.target === e.currentTarget && (e.preventDefault(), field.current?.focus({ preventScroll: true }))}>
         <textarea
           ref={field}
           className="pe-text-field"

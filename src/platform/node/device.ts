@@ -4,9 +4,14 @@ import type { KeepAwake } from '../keep_awake';
 import { isWebLink, telUrl, type Launcher } from '../launcher';
 import type { HardwareBack } from '../hardware_back';
 
+let cachedVersion: string | null = null;
+
 function packageVersion(): string {
-  const pkg = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version?: string };
-  return pkg.version ?? '';
+  if (cachedVersion === null) {
+    const pkg = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version?: string };
+    cachedVersion = pkg.version ?? '';
+  }
+  return cachedVersion;
 }
 
 /** The package's version, or the one a test sets. */

@@ -110,3 +110,51 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/photo_editor', { recursive: true });
   await page.screenshot({ path: `test-results/photo_editor/${name}.png` });
 }
+
+/** Taps "Применить" in the control bar (the text page has one of its own). */
+export async function apply(page: Page): Promise<void> {
+  await page.getByTestId('control-bar').getByText('Применить').click();
+}
+
+/** Waits for the editor to close; gives its result. */
+export async function closed(page: Page): Promise<{ file: string } | null> {
+  await page.waitForFunction(() => window.editorHarness.events().length > 0, undefined, { timeout: 10_000 });
+  const [e] = (await events(page)) as { closed: { file: string } | null }[];
+  return e!.closed;
+}
+
+export async function readFile(page: Page, path: string): Promise<Uint8Array> {
+  return Uint8Array.from(await page.evaluate((p) => window.editorHarness.readFile(p), path));
+}
+
+export async function list(page: Page, which: 'documents' | 'temporary'): Promise<string[]> {
+  return page.evaluate(async (w) => window.editorHarness.list(await window.editorHarness[w]()), which);
+}
+
+/** Drags with the mouse from one point to another in small steps. */
+export async function drag(page: Page, from: [number, number], to: [number, number], steps = 12): Promise<void> {
+  await page.mouse.move(from[0], from[1]);
+  await page.mouse.down();
+  await page.mouse.move(to[0], to[1], { steps });
+  await page.mouse.up();
+}
+
+/** Adds a label through the text page. */
+export async function addLabel(page: Page, text: string, o: { bold?: boolean; maxSize?: boolean; color?: string } = {}): Promise<void> {
+  await tapText(page, 'Текст');
+  const field = page.locator('.pe-text-field');
+  await field.waitFor();
+  await field.fill(text);
+  if (o.bold) await page.getByText('Жирный', { exact: true }).click();
+  if (o.maxSize) {
+    const b = (await page.locator('.pe-slider').boundingBox())!;
+    // Pressed at the right end and pulled past it: the slider stops at its maximum.
+    await page.mouse.move(b.x + b.width - 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(b.x + b.width + 40, b.y + b.height / 2, { steps: 4 });
+    await page.mouse.up();
+  }
+  if (o.color) await page.getByTestId('text-page').getByRole('button', { name: o.color }).click();
+  await page.getByTestId('text-page').getByText('Применить').click();
+  await page.getByTestId('text-page').waitFor({ state: 'detached' });
+}

@@ -3,25 +3,30 @@
  * layer (OPFS). Node-side tests drive it through Playwright and call
  * `window.editorHarness.*`; every close and result lands in `window.editorEvents`.
  */
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { useBrowserPlatform } from '../../../src/platform/browser';
 import { fixedInsets, installInsets } from '../../../src/platform/insets';
 import { ImageEditor } from '../../../src/photo_editor/image_editor';
 import { EditPhoto } from '../../../src/photo_editor/edit_photo';
+import { Frame, nav } from '../../../src/design/main_design/frame';
+import '../../../src/design/themes/theme.css';
 import type { EditorImageResult } from '../../../src/photo_editor/save/save_flow';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 const platform = useBrowserPlatform();
 const fs = platform.files;
 const events: unknown[] = [];
-let root: Root | null = null;
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <Frame home={() => <div className="q-page" data-testid="home" />} />
+  </IonApp>,
+);
 
-function mount(node: React.ReactNode): void {
-  root?.unmount();
-  root = createRoot(document.getElementById('root')!);
-  root.render(<IonApp>{node}</IonApp>);
+/** Back to the first page: an editor still open is left (and resolves null). */
+function clearStack(): void {
+  if (nav.depth > 1) nav.pop(nav.depth - 1);
 }
 
 async function listAll(folder: string): Promise<string[]> {
@@ -58,14 +63,16 @@ const editorHarness = {
   async open(name: string, insetTop = 0, insetBottom = 0): Promise<void> {
     installInsets(fixedInsets(insetTop, insetBottom));
     const path = `${await platform.documentsPath()}/${name}`;
+    clearStack();
     events.length = 0;
-    mount(<ImageEditor file={path} onClose={(r: EditorImageResult | null) => events.push({ closed: r })} />);
+    void nav
+      .pushForResult<EditorImageResult>((finish) => <ImageEditor file={path} onClose={finish} />)
+      .then((r) => events.push({ closed: r }));
   },
   /** Opens the editor through the edit dialog; the promise's value lands in the events. */
   async editPhoto(name: string, insetTop = 0, insetBottom = 0): Promise<void> {
     installInsets(fixedInsets(insetTop, insetBottom));
-    root?.unmount();
-    root = null;
+    clearStack();
     events.length = 0;
     const path = `${await platform.documentsPath()}/${name}`;
     void EditPhoto(path).then((edited) => events.push({ edited }));
@@ -105,9 +112,12 @@ const editorHarness = {
   events(): unknown[] {
     return events;
   },
-  unmount(): void {
-    root?.unmount();
-    root = null;
+  /** The system back, as the device sends it. */
+  back(): void {
+    document.dispatchEvent(new Event('backbutton'));
+  },
+  depth(): number {
+    return nav.depth;
   },
 };
 

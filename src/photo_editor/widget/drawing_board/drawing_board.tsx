@@ -3,6 +3,7 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 import type { Rect } from '../../model/editor_geometry';
 import { LivePainter, paintLayer, type PaintTarget } from './signature_painter';
 import type { SignatureBinding } from './signature_binding';
+import { capturePointer } from '../capture_pointer';
 
 interface Props {
   binding: SignatureBinding;
@@ -70,7 +71,7 @@ export function DrawingBoard({ binding, area, active }: Props) {
       if (frame !== 0) cancelAnimationFrame(frame);
       frame = 0;
       // Finish the old layer's strokes, then slide them under the older frozen layers.
-      if (old) painter.frame(old, done, drawing);
+      painter.frame(old, done, drawing);
       const ctx = frozen.ctx as CanvasRenderingContext2D;
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -99,11 +100,7 @@ export function DrawingBoard({ binding, area, active }: Props) {
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     const [x, y] = position(e);
     if (binding.recorder.down(e.pointerId, x, y)) {
-      try {
-        e.currentTarget.setPointerCapture(e.pointerId);
-      } catch {
-        // The pointer is already gone; its up event ends the stroke anyway.
-      }
+      capturePointer(e.currentTarget, e.pointerId);
     }
   };
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {

@@ -12,7 +12,7 @@ export class SignatureBinding {
   /** Frozen layers, bottom first (the most recently frozen is at the bottom). */
   readonly frozen: SignatureController[] = [];
   readonly recorder: BoardRecorder;
-  private listeners = new Set<(frozen: SignatureController | null) => void>();
+  private listeners = new Set<(frozen: SignatureController) => void>();
 
   constructor(penColor: number) {
     this.penColor = penColor;
@@ -42,7 +42,7 @@ export class SignatureBinding {
   }
 
   /** Called after each colour change with the layer that was frozen. */
-  onLayersChanged(fn: (frozen: SignatureController | null) => void): () => void {
+  onLayersChanged(fn: (frozen: SignatureController) => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
   }
