@@ -62,9 +62,16 @@ export const NO_INTERNET = 'Отсутствует подключение к и�
 export const SYNC_START_PAUSE_MS = 2000;
 export const SYNC_TICK_MS = 1000;
 
-/** The success message, with the count of items that reached the server without a photo. */
-export function successMessage(sentWithoutPhoto: number): string {
-  return sentWithoutPhoto > 0 ? `${SYNC_OK}\nОтправлено без фото: ${sentWithoutPhoto}` : SYNC_OK;
+/**
+ * The success message, with the items that reached the server without a
+ * photo and the points kept on the device because a stored row lacked what
+ * they need, when there are any.
+ */
+export function successMessage(upload: Pick<UploadResult, 'sentWithoutPhoto' | 'heldBack'>): string {
+  const lines = [SYNC_OK];
+  if (upload.sentWithoutPhoto > 0) lines.push(`Отправлено без фото: ${upload.sentWithoutPhoto}`);
+  if (upload.heldBack > 0) lines.push(`Не отправлено, осталось на устройстве: ${upload.heldBack}`);
+  return lines.join('\n');
 }
 
 /**
@@ -135,7 +142,7 @@ export async function runSync(d: SyncDeps): Promise<SyncOutcome> {
         await d.setSyncDone(object, employee);
         await d.reloadLists();
         await d.log('DownloadOk');
-        message = successMessage(upload.sentWithoutPhoto);
+        message = successMessage(upload);
         outcome = 'ok';
       }
     } catch (err) {

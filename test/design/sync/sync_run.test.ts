@@ -41,7 +41,7 @@ function recorder(faults: Fault[] = [], upload: Partial<UploadResult> = {}): Rec
       const f = has('upload');
       rec(`upload ${o}`, f?.at === 'upload' && f.value === 'throw');
       const ok = !(f?.at === 'upload' && f.value === 'refused');
-      return { ok, sentWithoutPhoto: 0, sent: { pointKeys: ok ? ['p1'] : [] }, ...upload };
+      return { ok, sentWithoutPhoto: 0, heldBack: 0, sent: { pointKeys: ok ? ['p1'] : [], markKeys: [] }, ...upload };
     },
     clean: async (sent) => rec(`clean ${sent.pointKeys.join(',')}`, has('clean') !== undefined),
     downloads: SYNC_DOWNLOADS.map((d) => ({
@@ -132,10 +132,14 @@ describe('the sync run', () => {
     ]);
   });
 
-  it('tells how many items went without their photo', async () => {
-    const r = recorder([], { sentWithoutPhoto: 2 });
+  it.each([
+    [{ sentWithoutPhoto: 2, heldBack: 0 }, '\nОтправлено без фото: 2'],
+    [{ sentWithoutPhoto: 0, heldBack: 1 }, '\nНе отправлено, осталось на устройстве: 1'],
+    [{ sentWithoutPhoto: 1, heldBack: 3 }, '\nОтправлено без фото: 1\nНе отправлено, осталось на устройстве: 3'],
+  ])('tells how many items went without their photo or stayed behind: %j', async (upload, tail) => {
+    const r = recorder([], upload);
     expect(await run(r)).toBe('ok');
-    expect(r.calls.at(-1)).toBe('dialog Синхронизация: Успешно синхронизировано\nОтправлено без фото: 2 (syncing)');
+    expect(r.calls.at(-1)).toBe(`dialog Синхронизация: Успешно синхронизировано${tail} (syncing)`);
   });
 
   it.each([
@@ -203,7 +207,7 @@ describe('the sync run', () => {
     let release!: () => void;
     r.deps.upload = async () => {
       await new Promise<void>((resolve) => (release = resolve));
-      return { ok: true, sentWithoutPhoto: 0, sent: { pointKeys: [] } };
+      return { ok: true, sentWithoutPhoto: 0, heldBack: 0, sent: { pointKeys: [], markKeys: [] } };
     };
     const running = run(r);
     await expect.poll(() => r.timersRunning()).toBe(1);
@@ -219,7 +223,7 @@ describe('the sync run', () => {
     let release!: () => void;
     first.deps.upload = async () => {
       await new Promise<void>((resolve) => (release = resolve));
-      return { ok: true, sentWithoutPhoto: 0, sent: { pointKeys: [] } };
+      return { ok: true, sentWithoutPhoto: 0, heldBack: 0, sent: { pointKeys: [], markKeys: [] } };
     };
     const running = runSync(first.deps);
     await expect.poll(() => first.timersRunning()).toBe(1);
