@@ -80,7 +80,6 @@ export function StLoc({ selectable, path, closeOnTap, onClose }: StLocProps) {
         <TransformComponent wrapperStyle={fill} contentStyle={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div
             className="st-loc-picture"
-            data-ff={ff ?? ''}
             style={ff === null ? { width: '100%', height: 0 } : { position: 'relative', ...(shown ? pictureStyle : {}) }}
             onPointerDown={onPointerDown}
             onClick={onClick}
