@@ -1,0 +1,153 @@
+import { useCallback, useMemo, useState } from 'react';
+import { current } from '../../logic/state/current';
+import { screens } from '../../logic/state/screens';
+import type { L4GraphK } from '../../logic/tree';
+import { DoneCheck, PassWidget, PassWidget2, useWatched } from '../inspection/answer_widgets';
+import { GroupHeader } from '../inspection/CollapsibleGroup';
+import { InspectionPage } from '../inspection/InspectionPage';
+import { LocationHeader } from '../inspection/LocationHeader';
+import { PlanButton } from '../inspection/PlanButton';
+import { scrollHandleOf } from '../inspection/scroll_handle';
+import { inspectionShell } from '../inspection/shell';
+import { ShowSkipReasons } from '../inspection/SkipReasonSheet';
+import { usePageFlight, useLoaded } from '../inspection/use_loaded';
+import { ListLoading, WindowedList } from '../inspection/WindowedList';
+import {
+  CheckWarningInfos, delSkip, floorNames, keepPositionFor, loadFloorPlan, loadPremises, setGood, setSkip,
+  technical_control_l4_page, upUpUp, type PremisesLists,
+} from './premises_model';
+import { PremisesRow } from './tk_l4';
+import './technical_control.css';
+
+type L4Row =
+  | { kind: 'premises'; key: string; row: L4GraphK; named: boolean }
+  | { kind: 'others'; key: string; open: boolean }
+  | { kind: 'spacer'; key: string };
+
+const HEIGHT: Record<L4Row['kind'], number> = { premises: 51, others: 48, spacer: 70 };
+const heightOf = (r: L4Row) => HEIGHT[r.kind];
+const keyOf = (r: L4Row) => r.key;
+const EMPTY: PremisesLists = { named: [], others: [] };
+
+/** The quality/completion toggle of the premises page: "Качество" is the page itself. */
+function Tgg({ onCompletion }: { onCompletion(): void }) {
+  const leftCompletion = useWatched(technical_control_l4_page.left_completion);
+  return (
+    <div className="q-l4-toggle" data-testid="toggle">
+      <button type="button" className="q-l4-toggle-half" data-selected="true" data-testid="toggle-quality">
+        <PassWidget2 left={technical_control_l4_page.left_quality} />
+        Качество
+      </button>
+      <button type="button" className="q-l4-toggle-half" data-selected="false" data-testid="toggle-completion" onClick={onCompletion}>
+        <DoneCheck done={leftCompletion < 1} keepSpace />
+        Выполнение
+      </button>
+    </div>
+  );
+}
+
+/** The premises (L4) page of the current floor. */
+export function TechnicalControlL4({ showToggle }: { showToggle: boolean }) {
+  const flight = usePageFlight();
+  const [handle] = useState(() => scrollHandleOf('scr_4'));
+  const [token, setToken] = useState(0);
+  const reload = useCallback(() => setToken((t) => t + 1), []);
+  const loaded = useLoaded(async () => {
+    const lists = await loadPremises();
+    setOthersOpen(false);
+    return lists;
+  }, token, EMPTY);
+  const [othersOpen, setOthersOpen] = useState(false);
+  const [version, setVersion] = useState(0);
+  const redraw = () => setVersion((v) => v + 1);
+  const names = useMemo(floorNames, []);
+  const { named, others } = loaded.value;
+
+  const rows = useMemo<L4Row[]>(() => {
+    const out: L4Row[] = named.map((row) => ({ kind: 'premises', key: `n${row.idL1l2l3l4}`, row, named: true }));
+    if (others.length > 0) {
+      out.push({ kind: 'others', key: 'others', open: othersOpen });
+      if (othersOpen) for (const row of others) out.push({ kind: 'premises', key: `o${row.idL1l2l3l4}`, row, named: false });
+    }
+    out.push({ kind: 'spacer', key: 'spacer' });
+    return out;
+  }, [named, others, othersOpen, version]);
+
+  const shell = inspectionShell();
+  const answered = () => {
+    upUpUp(named);
+    redraw();
+  };
+  const deviations = (row: L4GraphK) =>
+    shell.qualityDeviations({
+      idL1l2l3l4: row.idL1l2l3l4,
+      onBack: reload,
+      onFinish: async () => {
+        await setGood(row);
+        answered();
+      },
+    });
+  const on = (row: L4GraphK) => ({
+    onOpen: () =>
+      void flight.run(async () => {
+        if (!keepPositionFor(row, handle)) return;
+        await CheckWarningInfos(row.idL1l2l3l4, shell.message);
+        deviations(row);
+      }),
+    onSkip: () =>
+      ShowSkipReasons((reason) => void flight.run(async () => {
+        await setSkip(row, reason);
+        answered();
+      })),
+    onReopen: () =>
+      void flight.run(async () => {
+        await delSkip(row);
+        answered();
+      }),
+    onGood: () =>
+      void flight.run(async () => {
+        await CheckWarningInfos(row.idL1l2l3l4, shell.message);
+        await setGood(row);
+        answered();
+      }),
+    onDeviations: () =>
+      void flight.run(async () => {
+        await CheckWarningInfos(row.idL1l2l3l4, shell.message);
+        deviations(row);
+      }),
+  });
+
+  const render = (r: L4Row) => {
+    switch (r.kind) {
+      case 'premises':
+        return <PremisesRow row={r.row} {...on(r.row)} />;
+      case 'others':
+        return <GroupHeader className="q-l4-others" title="Другие помещения" open={r.open} onToggle={setOthersOpen} />;
+      case 'spacer':
+        return null;
+    }
+  };
+
+  return (
+    <InspectionPage name="TechnicalControlL4" title={current.current_graph_title} onBack={() => void flight.run(() => shell.technicalControl())}>
+      <LocationHeader
+        names={[names.building, names.section, names.floor]}
+        layout="split"
+        size={12}
+        start={<PlanButton load={loadFloorPlan} />}
+        end={<PassWidget left={technical_control_l4_page.left_quality} />}
+      />
+      {showToggle && <Tgg onCompletion={() => void flight.run(() => shell.completion(true))} />}
+      {loaded.loading && <ListLoading show="spinner" />}
+      <WindowedList
+        rows={loaded.loading ? [] : rows}
+        heightOf={heightOf}
+        keyOf={keyOf}
+        render={render}
+        handle={handle}
+        offset={screens.scr_4_offset}
+        loads={loaded.loads}
+      />
+    </InspectionPage>
+  );
+}
