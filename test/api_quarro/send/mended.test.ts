@@ -1,0 +1,181 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BD_ErrorsInProjectForSend, Graphs, PointsSkipZZ, PointsZ, QualityHows, type DeviationsDevs } from '../../../src/bd';
+import { DoSendInfo } from '../../../src/api_quarro/send';
+import { lists } from '../../../src/logic/state/lists';
+import { Clean } from '../../../src/logic/work/clean';
+import { at, F1, IDS, seed, seedFixture, seedReference, writePhoto } from './fixture';
+import { serverHasBytes, serverLedger, type Json, type MainSave } from './ledger';
+import { changedDeviation, safetyRecord } from './records';
+import { openWorkBox } from '../../../src/logic/get/work_boxes';
+import { useUploadDevice } from './upload_hooks';
+
+const ctx = useUploadDevice();
+
+const reject = { kind: 'status', status: 500, reason: 'Internal Server Error', body: 'error' } as const;
+const bodies = (endpoint: string): Json[] => ctx.server.of(endpoint).map((r) => JSON.parse(r.body.toString('utf8')) as Json);
+const photoBytes = (seed: number) => new Uint8Array(Array.from({ length: 64 }, (_, i) => (i * 7 + seed) & 0xff));
+const kept = (name: string) => existsSync(join(ctx.device.docs, name));
+
+async function stored<T>(word: Parameters<typeof openWorkBox>[0]): Promise<T[]> {
+  const box = await openWorkBox(word, IDS);
+  const list = box.values.toList() as T[];
+  await box.close();
+  return list;
+}
+
+describe('a photo whose upload fails is never lost', () => {
+  beforeEach(() => seedReference());
+
+  it('a deviation carries the photo bytes itself when only its photo upload failed, and keeps the file', async () => {
+    const files = new Map<string, Uint8Array>();
+    await writePhoto(ctx.device.docs, 'dev photo.jpg', photoBytes(1), files);
+    await writePhoto(ctx.device.docs, 'dev tag.jpg', photoBytes(2), files);
+    await seed('BD_DeviationsDev', [['dev1', changedDeviation(1, {
+      fix: true, photo: 'dev photo.jpg', tag: 'dev tag.jpg', photo_change_date: at(5, 9, 0), tag_change_date: at(5, 9, 1),
+    })]]);
+    ctx.server.script([{ endpoint: 'QuarroFactSavePhoto2', times: 6, fault: reject }]);
+    const result = await DoSendInfo(IDS.object);
+    expect(result.ok).toBe(true);
+    const [item] = bodies('QuarroFactDevs');
+    expect(item!.fs1).toEqual({ type: 0, photo_content: [...photoBytes(1)] });
+    expect(item!.fs2).toEqual({ type: 0, tag_content: null });
+    // The failed photo fails the attempt, so nothing is deleted with it.
+    expect(new Map(ctx.server.of('LogLog')[0]!.query).get('text')).toBe('QuarroFactLog_SendStatus: main=truedev=1/1 saf=0/0 extra=1/2');
+    expect([kept('dev photo.jpg'), kept('dev tag.jpg')]).toEqual([true, true]);
+    expect(serverHasBytes(serverLedger(ctx.server), 'dev photo.jpg', photoBytes(1))).toBe(true);
+  });
+
+  it('a safety record whose first photo failed goes with its edited photo; the first photo stays on the device', async () => {
+    const files = new Map<string, Uint8Array>();
+    await writePhoto(ctx.device.docs, 'saf.jpg', photoBytes(3), files);
+    await writePhoto(ctx.device.docs, 'saf edit.jpg', photoBytes(4), files);
+    await seed('BD_TBDeviationV4', [['guid-saf-1', safetyRecord(1, 'saf.jpg', 'saf edit.jpg')]]);
+    ctx.server.script([{ endpoint: 'QuarroFactSavePhoto2', times: 6, fault: reject }]);
+    const result = await DoSendInfo(IDS.object);
+    expect(result).toMatchObject({ ok: true, sentWithoutPhoto: 1 });
+    expect(bodies('QuarroFactSaveSaf').map((b) => [b.imagepath, b.photo])).toEqual([['saf edit.jpg', null]]);
+    expect(await stored('BD_TBDeviationV4')).toEqual([]);
+    expect(kept('saf.jpg')).toBe(true);
+  });
+});
+
+describe('one bad record never blocks the upload', () => {
+  beforeEach(() => seedReference());
+
+  it('a deviation whose photo file is gone is sent without it, named as before, and counted', async () => {
+    await seed('BD_DeviationsDev', [['dev1', changedDeviation(1, { photo: 'gone.jpg', photo_change_date: at(5, 9, 0) })]]);
+    const result = await DoSendInfo(IDS.object);
+    expect(result).toMatchObject({ ok: true, sentWithoutPhoto: 1 });
+    expect(ctx.server.of('QuarroFactSave')).toHaveLength(1);
+    expect(bodies('QuarroFactDevs').map((b) => [b.photo, b.fs1])).toEqual([['gone.jpg', { type: 0, photo_content: null }]]);
+    expect(ctx.device.lines).toContain('Upload: deviation:dev1 goes without its photo, the file is missing');
+  });
+
+  it('a safety photo that cannot be read is sent without its bytes; the file is kept', async () => {
+    await writePhoto(ctx.device.docs, 'broken.jpg', photoBytes(5), new Map());
+    ctx.device.fs.unreadable.add('broken.jpg');
+    await seed('BD_TBDeviationV4', [['guid-saf-1', safetyRecord(1, 'broken.jpg')]]);
+    const result = await DoSendInfo(IDS.object);
+    expect(result).toMatchObject({ ok: true, sentWithoutPhoto: 1 });
+    expect(bodies('QuarroFactSaveSaf').map((b) => [b.imagepath, b.photo])).toEqual([['broken.jpg', null]]);
+    expect(ctx.server.of('QuarroFactSavePhoto2')).toEqual([]);
+    expect(kept('broken.jpg')).toBe(true);
+  });
+
+  it.each([
+    ['a concrete deviation', { concreteDev: 9999 }],
+    ['a concrete work type', { concreteStk: 799 }],
+  ])('a point naming %s that is not stored keeps its plan date', async (_what, named) => {
+    await seed('Graphs', [['g1', new Graphs(1, at(1, 8, 0), 77, 3)]]);
+    const point = new PointsZ(5001, F1.idL1, F1.idL2, F1.idL3, at(4, 9, 0), null, null, null, null, 1, true, true, [], null, null);
+    Object.assign(point, named);
+    await seed('Points', [['p1', point]]);
+    await seed('PointsSkipZ', [[1, new PointsSkipZZ(F1.idL1, F1.idL2, F1.idL3, 1001, 2, at(3, 9, 0))]]);
+    const result = await DoSendInfo(IDS.object);
+    expect(result.ok).toBe(true);
+    const [save] = bodies('QuarroFactSave') as unknown as MainSave[];
+    expect(save!.sendGraphs![0]!.points.map((p) => p.sendInfo)).toEqual([
+      { id_skip_reason: null, device_edit_date: '2024-03-04T09:00:00', skipDets: [{ idL4: 1001, id_skip_reason_det: 2, device_edit_date2: '2024-03-03T09:00:00' }] },
+    ]);
+  });
+});
+
+describe('the clean-up after a successful upload', () => {
+  it('keeps the answers of floors not sent, so that a sync whose download failed sends no point again without its answers', async () => {
+    await seedFixture(ctx.device.docs, 1);
+    const first = await DoSendInfo(IDS.object);
+    expect(first.sent.pointKeys).toEqual(['p1']);
+    await Clean(first.sent);
+    // The download fails here; the next sync uploads again.
+    ctx.server.reset();
+    expect((await DoSendInfo(IDS.object)).ok).toBe(true);
+    const [again] = bodies('QuarroFactSave') as unknown as MainSave[];
+    expect(again!.sendGraphs).toBeNull();
+    const marks = await stored<PointsSkipZZ>('PointsSkipZ');
+    expect(marks.map((m) => [m.idL3, m.idL4, m.reason])).toEqual([[102, 1003, -1]]);
+    expect((await stored<PointsZ>('Points')).map((p) => [p.key, p.done, p.toSend])).toEqual([['p1', false, false], ['p2', false, false]]);
+  });
+});
+
+describe('the standard comment of a deviation', () => {
+  beforeEach(() => seedReference());
+
+  const other = new QualityHows(9003, 701, false, 'Другой', null, null, null, null, null, null, false);
+  const own = new QualityHows(9002, 701, false, 'Свой', null, null, null, null, null, null, false);
+  it.each([
+    ['the lists are not loaded', 0, [], [9002, 'отклонение 1'], 9002],
+    ['the object has no standard comments loaded', 204, [], [9002, 'отклонение 1'], 9002],
+    ['the loaded comments do not hold it', 204, [other], [null, 'отклонение 1'], null],
+    ['the loaded comments hold it', 204, [other, own], [9002, 'Свой'], 9002],
+  ])('when %s, the item and the record keep %j', async (_when, loaded, comments, sent, storedId) => {
+    lists.loaded_construction_id = loaded;
+    lists.qualityHows = comments;
+    await seed('BD_DeviationsDev', [['dev1', changedDeviation(1, { idquid: 9002 })]]);
+    expect((await DoSendInfo(IDS.object)).ok).toBe(true);
+    expect(bodies('QuarroFactDevs').map((b) => [b.id_extra_comment, b.comment])).toEqual([sent]);
+    expect((await stored<DeviationsDevs>('BD_DeviationsDev')).map((d) => d.idquid)).toEqual([storedId]);
+  });
+});
+
+describe('the main save text', () => {
+  beforeEach(() => seedReference());
+
+  it('keeps every typed text in its place, even one that reads like a list name', async () => {
+    const mismatch = new BD_ErrorsInProjectForSend({ ...F1, idL4: 1001, text: 'str_noStkInfos', type: 0 });
+    mismatch.date = at(5, 9, 0);
+    mismatch.guid = 'guid-1';
+    const binding = new BD_ErrorsInProjectForSend({ ...F1, idttks: [701], text: 'str_quantity', type: 2 });
+    binding.date = at(5, 9, 1);
+    binding.guid = 'guid-2';
+    await seed('BD_ErrorsInProjectForSend', [['guid-1', mismatch], ['guid-2', binding]]);
+    expect((await DoSendInfo(IDS.object)).ok).toBe(true);
+    const [save] = bodies('QuarroFactSave') as unknown as MainSave[];
+    expect(save!.noProjectInfos!.map((m) => m.comment)).toEqual(['str_noStkInfos']);
+    expect(save!.noStkInfos!.map((s) => [s.comment, s.no_stk])).toEqual([['str_quantity', true]]);
+    expect([save!.quantity, save!.sendGraphs, save!.idConstruction]).toEqual([null, null, 204]);
+  });
+
+  it('writes equal items of a list once', async () => {
+    const twins = ['guid-a', 'guid-b'].map((guid) => {
+      const r = new BD_ErrorsInProjectForSend({ ...F1, idttks: [701], type: 1 });
+      r.date = at(5, 9, 0);
+      r.guid = guid;
+      return [guid, r] as const;
+    });
+    await seed('BD_ErrorsInProjectForSend', twins);
+    expect((await DoSendInfo(IDS.object)).ok).toBe(true);
+    const [save] = bodies('QuarroFactSave') as unknown as MainSave[];
+    expect(save!.noStkInfos).toEqual([
+      { id_l1: 1, id_l2: 11, id_l3: 101, comment: '', id_stks: [701], no_stk: false, device_add_date: '2024-03-05T09:00:00' },
+    ]);
+  });
+
+  it('with nothing recorded is still sent, four nulls and the object id', async () => {
+    expect((await DoSendInfo(IDS.object)).ok).toBe(true);
+    expect(ctx.server.of('QuarroFactSave').map((r) => r.body.toString())).toEqual([
+      '{"noProjectInfos":null,"noStkInfos":null,"quantity":null,"sendGraphs":null,"idConstruction":204}',
+    ]);
+  });
+});
