@@ -12,8 +12,8 @@ import {
 import type { L4GraphK } from '../../../src/logic/tree';
 import {
   deviation, floorOf, graph, point, premisesKey, quantity, read, row, serverDeviation, skip, store, type Scenario,
-} from '../../logic2/helpers/records';
-import { useWorld } from '../../logic2/helpers/world';
+} from '../../logic/helpers/records';
+import { useWorld } from '../../logic/helpers/world';
 
 useWorld();
 

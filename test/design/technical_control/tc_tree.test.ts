@@ -6,8 +6,8 @@ import {
   TcTree, loadTcTree, openFloor, reopenFloor, setSectionOpen, skipFloor, type SectionView, type TcRow,
 } from '../../../src/design/technical_control/tc_tree';
 import { technical_control_l4_page } from '../../../src/design/technical_control/premises_model';
-import { deviation, floorOf, graph, point, read, row, serverDeviation, skip, store, type Scenario } from '../../logic2/helpers/records';
-import { useWorld } from '../../logic2/helpers/world';
+import { deviation, floorOf, graph, point, read, row, serverDeviation, skip, store, type Scenario } from '../../logic/helpers/records';
+import { useWorld } from '../../logic/helpers/world';
 import { join } from 'node:path';
 import { Kolv } from '../../../src/kolv/kolv_impl';
 import { FaultyFileSystem } from '../../../src/platform/faulty';
