@@ -5,12 +5,13 @@ import { lists } from '../../logic/state/lists';
 import { registerStateReset } from '../../logic/state/reset';
 import { screens } from '../../logic/state/screens';
 import {
-  DeleteL4KSkip, GetL3GraphQ, GetL4GraphKKK, GetL4GraphKKKOthers, HaveDevsHere, NoFloorPointError, SetL4KSkip,
+  DeleteL4KSkip, GetL3GraphQ, currentRules, GetL4GraphKKK, GetL4GraphKKKOthers, HaveDevsHere, NoFloorPointError, SetL4KSkip,
   type L4GraphK,
 } from '../../logic/tree';
 import { GetBD_Dev } from '../../logic/work/deviations';
 import { ScrollHandle } from '../inspection/scroll_handle';
 import { isSkipped } from '../inspection/skip_reasons';
+import { inStoreTurn } from '../inspection/store_turns';
 import { Watched } from '../inspection/watched';
 
 /**
@@ -32,15 +33,8 @@ export function resetPremisesCounters(): void {
   technical_control_l4_page.left_completion.set(1);
 }
 
-export interface PremisesLists {
-  /** The premises the schedule names, by serial. */
-  named: L4GraphK[];
-  /** The floor's other premises (selective control only), by serial. */
-  others: L4GraphK[];
-}
-
 /** The lists of the last load that succeeded, and the floor they belong to. */
-let previous: { floor: string; lists: PremisesLists } | null = null;
+let previous: { floor: string; named: L4GraphK[]; others: L4GraphK[] } | null = null;
 
 export function resetPremisesState(): void {
   previous = null;
@@ -68,35 +62,69 @@ export function upUpUp(named: readonly L4GraphK[]): void {
   technical_control_l4_page.left_quality.set(named.reduce((n, r) => (r.done ? n : n + 1), 0));
 }
 
+const floorText = (f: CurrentFloor): string => `${f.idL1}|${f.idL2}|${f.idL3}|${f.n}`;
+
 /**
- * Loads the floor's premises and recounts both counters. When the lists
- * cannot be built, the floor's last good lists are shown again; a floor that
- * has no control point of the schedule, or a floor other than the one last
- * loaded, shows no premises.
+ * The failure path of both lists: the floor's last good list again; none for
+ * a floor without a control point of the schedule or for another floor.
  */
-export async function loadPremises(): Promise<PremisesLists> {
+function fallback(f: CurrentFloor, err: unknown, which: 'named' | 'others'): L4GraphK[] {
+  if (err instanceof NoFloorPointError) return [];
+  console.error('The premises could not be listed:', err);
+  return previous !== null && previous.floor === floorText(f) ? previous[which] : [];
+}
+
+/** Loads the premises the schedule names on the current floor, by serial, and counts those left. */
+export function loadPremises(): Promise<L4GraphK[]> {
+  return inStoreTurn(async () => {
+    const f = currentFloor();
+    let named: L4GraphK[] = [];
+    if (f !== null) {
+      try {
+        named = bySerial(await GetL4GraphKKK(f.idL1, f.idL2, f.idL3, f.n, true, await GetBD_Dev()));
+        if (previous?.floor !== floorText(f)) previous = { floor: floorText(f), named, others: [] };
+        else previous.named = named;
+      } catch (err) {
+        named = fallback(f, err, 'named');
+      }
+    }
+    upUpUp(named);
+    return named;
+  });
+}
+
+/**
+ * The floor's other premises (selective control only), by serial. The page
+ * loads them after the named ones: they start in a closed group.
+ */
+export function loadOtherPremises(named: readonly L4GraphK[]): Promise<L4GraphK[]> {
   const f = currentFloor();
-  if (f === null) return { named: [], others: [] };
-  const floor = `${f.idL1}|${f.idL2}|${f.idL3}|${f.n}`;
+  // Only selective control lists other premises; asking would read three boxes for nothing.
+  if (f === null || !currentRules().otherPremises) return Promise.resolve([]);
+  return inStoreTurn(async () => {
+    try {
+      const others = bySerial(await GetL4GraphKKKOthers(f.idL1, f.idL2, f.idL3, f.n, [...new Set(named.map((r) => r.idL4))]));
+      if (previous?.floor === floorText(f)) previous.others = others;
+      return others;
+    } catch (err) {
+      return fallback(f, err, 'others');
+    }
+  });
+}
+
+/**
+ * Counts the floor's named work types never saved on the device. The page
+ * runs it once its list is shown; a failure leaves the counter as it was.
+ */
+export async function countCompletion(): Promise<void> {
+  const f = currentFloor();
+  if (f === null) return;
   try {
-    const rows = await GetL3GraphQ(f.idL1, f.idL2, f.idL3, f.n, false, true);
+    const rows = await inStoreTurn(() => GetL3GraphQ(f.idL1, f.idL2, f.idL3, f.n, false, true));
     technical_control_l4_page.left_completion.set(rows.reduce((n, r) => (r.edited ? n : n + 1), 0));
   } catch {
     // The completion counter stays as it was.
   }
-  let result: PremisesLists;
-  try {
-    const deviations = await GetBD_Dev();
-    const named = await GetL4GraphKKK(f.idL1, f.idL2, f.idL3, f.n, true, deviations);
-    const others = await GetL4GraphKKKOthers(f.idL1, f.idL2, f.idL3, f.n, [...new Set(named.map((r) => r.idL4))]);
-    result = { named: bySerial(named), others: bySerial(others) };
-    previous = { floor, lists: result };
-  } catch (err) {
-    if (!(err instanceof NoFloorPointError)) console.error('The premises could not be listed:', err);
-    result = previous !== null && previous.floor === floor && !(err instanceof NoFloorPointError) ? previous.lists : { named: [], others: [] };
-  }
-  upUpUp(result.named);
-  return result;
 }
 
 /** The structure row of a premises key (the first with that key). */
@@ -108,9 +136,12 @@ export function premisesRowOf(idL1l2l3l4: number): BD_Structure | undefined {
 export async function setGood(row: L4GraphK): Promise<void> {
   const s = premisesRowOf(row.idL1l2l3l4);
   if (s === undefined) return;
-  await SetL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4, -1);
+  const open = await inStoreTurn(async () => {
+    await SetL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4, -1);
+    return HaveDevsHere(s.idL1, s.idL2, s.idL3, s.idL4);
+  });
   row.done = true;
-  row.state = !(await HaveDevsHere(s.idL1, s.idL2, s.idL3, s.idL4));
+  row.state = !open;
   row.reason = -1;
 }
 
@@ -118,7 +149,7 @@ export async function setGood(row: L4GraphK): Promise<void> {
 export async function setSkip(row: L4GraphK, reason: number): Promise<void> {
   const s = premisesRowOf(row.idL1l2l3l4);
   if (s === undefined) return;
-  await SetL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4, reason);
+  await inStoreTurn(() => SetL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4, reason));
   row.done = true;
   row.reason = reason;
   row.state = true;
@@ -128,10 +159,13 @@ export async function setSkip(row: L4GraphK, reason: number): Promise<void> {
 export async function delSkip(row: L4GraphK): Promise<void> {
   const s = premisesRowOf(row.idL1l2l3l4);
   if (s === undefined) return;
-  await DeleteL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4);
+  const open = await inStoreTurn(async () => {
+    await DeleteL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4);
+    return HaveDevsHere(s.idL1, s.idL2, s.idL3, s.idL4);
+  });
   row.done = false;
   row.reason = null;
-  row.state = (await HaveDevsHere(s.idL1, s.idL2, s.idL3, s.idL4)) ? false : null;
+  row.state = open ? false : null;
 }
 
 /** Shows a titled message and resolves when it has been closed. */
@@ -179,5 +213,5 @@ export function floorNames(): FloorNames {
 export function loadFloorPlan(): Promise<string> {
   const { current_id_l1: l1, current_id_l2: l2, current_id_l3: l3 } = current;
   const row = lists.structure.find((r) => r.idL1 === l1 && r.idL2 === l2 && r.idL3 === l3);
-  return row === undefined ? Promise.resolve('') : LoadZero(row.idL1l2l3l4);
+  return row === undefined ? Promise.resolve('') : inStoreTurn(() => LoadZero(row.idL1l2l3l4));
 }

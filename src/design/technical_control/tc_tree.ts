@@ -5,6 +5,7 @@ import { DeleteL4KSkip, GetL1L2L3Graph, SetL4KSkip, ViborControlQuality } from '
 import type { L1L2L3Graph, L2L3Graph, L3Graph } from '../../logic/tree';
 import { ScrollHandle } from '../inspection/scroll_handle';
 import { isSkipped } from '../inspection/skip_reasons';
+import { inStoreTurn } from '../inspection/store_turns';
 import { resetPremisesCounters } from './premises_model';
 
 /**
@@ -89,7 +90,7 @@ export class TcTree {
  */
 export async function loadTcTree(n: number): Promise<TcTree> {
   try {
-    return TcTree.of(await GetL1L2L3Graph(n));
+    return TcTree.of(await inStoreTurn(() => GetL1L2L3Graph(n)));
   } catch (err) {
     console.error('The control tree could not be built:', err);
     return new TcTree([]);
@@ -105,14 +106,14 @@ export function setSectionOpen(idL1l2: number, open: boolean): void {
 
 /** Skips the whole floor with a reason; the row changes only once the store has it. */
 export async function skipFloor(view: SectionView, floor: L3Graph, reason: number): Promise<void> {
-  await SetL4KSkip(view.building.idL1, view.section.idL2, floor.idL3, 0, reason);
+  await inStoreTurn(() => SetL4KSkip(view.building.idL1, view.section.idL2, floor.idL3, 0, reason));
   floor.reason = reason;
   floor.done = true;
 }
 
 /** Removes the floor's skip, whether it has one or not: the floor is open again. */
 export async function reopenFloor(view: SectionView, floor: L3Graph): Promise<void> {
-  await DeleteL4KSkip(view.building.idL1, view.section.idL2, floor.idL3, 0);
+  await inStoreTurn(() => DeleteL4KSkip(view.building.idL1, view.section.idL2, floor.idL3, 0));
   floor.reason = null;
   floor.done = false;
 }
@@ -142,7 +143,7 @@ export async function openFloor(view: SectionView, floor: L3Graph, scroll: Scrol
       target = { page: 'premises', toggle: true };
       break;
     case 3:
-      target = (await ViborControlQuality(graph.internalNumber)) ? { page: 'premises', toggle: false } : { page: 'completion', toggle: false };
+      target = (await inStoreTurn(() => ViborControlQuality(graph.internalNumber))) ? { page: 'premises', toggle: false } : { page: 'completion', toggle: false };
       break;
     default:
       target = { page: 'completion', toggle: false };

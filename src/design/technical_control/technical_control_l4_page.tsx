@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { current } from '../../logic/state/current';
 import { screens } from '../../logic/state/screens';
 import type { L4GraphK } from '../../logic/tree';
@@ -13,8 +13,8 @@ import { ShowSkipReasons } from '../inspection/SkipReasonSheet';
 import { usePageFlight, useLoaded } from '../inspection/use_loaded';
 import { ListLoading, WindowedList } from '../inspection/WindowedList';
 import {
-  CheckWarningInfos, delSkip, floorNames, keepPositionFor, loadFloorPlan, loadPremises, setGood, setSkip,
-  technical_control_l4_page, upUpUp, type PremisesLists,
+  CheckWarningInfos, countCompletion, delSkip, floorNames, keepPositionFor, loadFloorPlan, loadPremises, setGood, setSkip,
+  loadOtherPremises, technical_control_l4_page, upUpUp,
 } from './premises_model';
 import { PremisesRow } from './tk_l4';
 import './technical_control.css';
@@ -27,7 +27,7 @@ type L4Row =
 const HEIGHT: Record<L4Row['kind'], number> = { premises: 51, others: 48, spacer: 70 };
 const heightOf = (r: L4Row) => HEIGHT[r.kind];
 const keyOf = (r: L4Row) => r.key;
-const EMPTY: PremisesLists = { named: [], others: [] };
+const NONE: L4GraphK[] = [];
 
 /** The quality/completion toggle of the premises page: "Качество" is the page itself. */
 function Tgg({ onCompletion }: { onCompletion(): void }) {
@@ -52,16 +52,26 @@ export function TechnicalControlL4({ showToggle }: { showToggle: boolean }) {
   const [handle] = useState(() => scrollHandleOf('scr_4'));
   const [token, setToken] = useState(0);
   const reload = useCallback(() => setToken((t) => t + 1), []);
-  const loaded = useLoaded(async () => {
-    const lists = await loadPremises();
-    setOthersOpen(false);
-    return lists;
-  }, token, EMPTY);
+  const [others, setOthers] = useState(NONE);
   const [othersOpen, setOthersOpen] = useState(false);
+  const loadId = useRef(0);
+  const loaded = useLoaded(async () => {
+    const named = await loadPremises();
+    const id = ++loadId.current;
+    setOthers(NONE);
+    setOthersOpen(false);
+    // The closed group of the other premises and the toggle's check come once the list is shown.
+    void loadOtherPremises(named)
+      .then((o) => {
+        if (id === loadId.current) setOthers(o);
+      })
+      .then(countCompletion);
+    return named;
+  }, token, NONE);
   const [version, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
   const names = useMemo(floorNames, []);
-  const { named, others } = loaded.value;
+  const named = loaded.value;
 
   const rows = useMemo<L4Row[]>(() => {
     const out: L4Row[] = named.map((row) => ({ kind: 'premises', key: `n${row.idL1l2l3l4}`, row, named: true }));
@@ -87,31 +97,32 @@ export function TechnicalControlL4({ showToggle }: { showToggle: boolean }) {
         answered();
       },
     });
+  const answer = (task: () => Promise<void>) => void flight.run(task);
   const on = (row: L4GraphK) => ({
     onOpen: () =>
-      void flight.run(async () => {
+      answer(async () => {
         if (!keepPositionFor(row, handle)) return;
         await CheckWarningInfos(row.idL1l2l3l4, shell.message);
         deviations(row);
       }),
     onSkip: () =>
-      ShowSkipReasons((reason) => void flight.run(async () => {
+      ShowSkipReasons((reason) => answer(async () => {
         await setSkip(row, reason);
         answered();
       })),
     onReopen: () =>
-      void flight.run(async () => {
+      answer(async () => {
         await delSkip(row);
         answered();
       }),
     onGood: () =>
-      void flight.run(async () => {
+      answer(async () => {
         await CheckWarningInfos(row.idL1l2l3l4, shell.message);
         await setGood(row);
         answered();
       }),
     onDeviations: () =>
-      void flight.run(async () => {
+      answer(async () => {
         await CheckWarningInfos(row.idL1l2l3l4, shell.message);
         deviations(row);
       }),

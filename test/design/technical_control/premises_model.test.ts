@@ -6,7 +6,7 @@ import { screens } from '../../../src/logic/state/screens';
 import { ScrollHandle } from '../../../src/design/inspection/scroll_handle';
 import { singleFlight } from '../../../src/design/inspection/single_flight';
 import {
-  CheckWarningInfos, delSkip, floorNames, keepPositionFor, loadPremises, resetPremisesState, setGood, setSkip,
+  CheckWarningInfos, countCompletion, delSkip, floorNames, keepPositionFor, loadOtherPremises, loadPremises, resetPremisesState, setGood, setSkip,
   technical_control_l4_page as page,
 } from '../../../src/design/technical_control/premises_model';
 import type { L4GraphK } from '../../../src/logic/tree';
@@ -50,34 +50,37 @@ describe('loading the premises of the current floor', () => {
     }));
     openFloorOf(F);
     resetPremisesState();
-    const { named, others } = await loadPremises();
+    const named = await loadPremises();
     expect(view(named)).toEqual([[11, false, null, null], [13, true, -1, true], [12, false, null, null]]);
-    expect(others).toEqual([]);
-    expect([page.left_quality.value, page.left_completion.value]).toEqual([2, 2]);
+    expect(await loadOtherPremises(named)).toEqual([]);
+    expect([page.left_quality.value, page.left_completion.value]).toEqual([2, 1]);
+    await countCompletion();
+    expect(page.left_completion.value).toBe(2);
   });
 
   it('lists the other premises of a selective-control floor apart; they never count', async () => {
     await store(scenario(3, { points: [point(F, 1, { idL4s: [12], concreteDev: 70 })], skips: [skip(F, 12, -1)] }));
     openFloorOf(F);
-    const { named, others } = await loadPremises();
+    const named = await loadPremises();
     expect(view(named)).toEqual([[12, true, -1, true]]);
-    expect(others.map((r) => r.idL4)).toEqual([11, 13, 14]);
+    expect((await loadOtherPremises(named)).map((r) => r.idL4)).toEqual([11, 13, 14]);
     expect(page.left_quality.value).toBe(0);
   });
 
   it('shows no premises on a floor without a control point, even after another floor was listed', async () => {
     await store(scenario(0, { points: [point(G, 1, { idL4s: [21] })] }));
     openFloorOf(G);
-    expect((await loadPremises()).named.map((r) => r.idL4)).toEqual([21]);
+    expect((await loadPremises()).map((r) => r.idL4)).toEqual([21]);
     openFloorOf(F);
-    expect(await loadPremises()).toEqual({ named: [], others: [] });
+    expect(await loadPremises()).toEqual([]);
     expect(page.left_quality.value).toBe(0);
   });
 
   it('shows nothing over empty boxes', async () => {
     await store({ structure: [], graphs: [graph(1, 0)], points: [] });
     openFloorOf(F);
-    expect(await loadPremises()).toEqual({ named: [], others: [] });
+    expect(await loadPremises()).toEqual([]);
+    expect(await loadOtherPremises([])).toEqual([]);
   });
 });
 
@@ -93,7 +96,7 @@ describe('row answers', () => {
   ])('%s', async (_label, over, answer, want) => {
     await store(scenario(0, over));
     openFloorOf(F);
-    const { named } = await loadPremises();
+    const named = await loadPremises();
     const r = named.find((x) => x.idL1l2l3l4 === P11)!;
     await answer(r);
     expect([r.done, r.reason, r.state]).toEqual(want);
@@ -102,7 +105,7 @@ describe('row answers', () => {
   it('a skip throws away the deviation made here and replaces the good mark', async () => {
     await store(scenario(0, { skips: [skip(F, 11, -1)], deviations: [deviation(F, 11, { comment: 'new' }), deviation(F, 12)] }));
     openFloorOf(F);
-    const { named } = await loadPremises();
+    const named = await loadPremises();
     await setSkip(named[0], 2);
     expect((await read('PointsSkipZ')).map(([, s]) => [s.idL4, s.reason])).toEqual([[11, 2]]);
     expect((await read('BD_DeviationsDev')).map(([, d]) => d.idL4)).toEqual([12]);
@@ -111,7 +114,7 @@ describe('row answers', () => {
   it('a double tap on a thumb answers once', async () => {
     await store(scenario(0));
     openFloorOf(F);
-    const { named } = await loadPremises();
+    const named = await loadPremises();
     const flight = singleFlight();
     let answers = 0;
     const tap = () => flight.run(async () => {
