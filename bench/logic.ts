@@ -6,6 +6,8 @@
  * answers on a fifth of the premises; object B doubles every count. Each
  * figure is the median of several runs; "read" is the time of just opening
  * and reading the boxes involved (the preload and the deviations, cold).
+ * The answer operations run as a tap does, every box closed before each;
+ * with warm reopens on (the store's default) and off.
  * Run: npm run bench:logic
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -20,7 +22,9 @@ import { AllInfClass, GetAlls } from '../src/logic/get/get_alls';
 import { current } from '../src/logic/state/current';
 import { lists } from '../src/logic/state/lists';
 import { resetAllState } from '../src/logic/state/reset';
-import { GetBD_Dev } from '../src/logic/work/deviations';
+import { GetBD_Dev, SaveEdiit_Dev } from '../src/logic/work/deviations';
+import { DeleteL4KSkip, SaveL3GraphQ, SetL4KSkip } from '../src/logic/tree/answers';
+import { DEFAULT_WARM_BUDGET, warmReopens } from '../src/kolv/backend/warm_cache';
 import { GetL1L2L3Graph } from '../src/logic/tree/control_tree';
 import { GetL3GraphQ } from '../src/logic/tree/work_type_rows';
 import { GetL4GraphKKK } from '../src/logic/tree/premises_rows';
@@ -56,6 +60,8 @@ interface Figures {
   tree: number;
   premises: number;
   workTypes: number;
+  /** Answer operations: warm reopens on, then off. */
+  answers: [string, number, number][];
 }
 
 async function measure(label: string, buildings: number, deviations: number): Promise<Figures> {
@@ -112,16 +118,64 @@ async function measure(label: string, buildings: number, deviations: number): Pr
     const workTypes =
       (await time(() => rowsOfEveryFloor((g, [a, b, c]) => GetL3GraphQ(a, b, c, g.internalNumber, false, false, all)), fresh)) /
       data.graphs.length;
+    const answers = await measureAnswers(data, all, cold);
     console.log(
       `${label}: ${buildings} buildings, ${data.floors.length} floors, ${data.structure.length} premises, ${data.points.length} points, ` +
         `${data.quantities.length} percents, ${data.deviations.length} deviations, ${data.skips.length} answers`,
     );
     const mean = (xs: number[]) => xs.reduce((x, y) => x + y, 0) / xs.length;
-    return { read, firstTree: mean(firstTrees), trees, tree: mean(trees), premises, workTypes };
+    return { read, firstTree: mean(firstTrees), trees, tree: mean(trees), premises, workTypes, answers };
   } finally {
     await Kolv.resetForTests();
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/**
+ * The answers of a tap, each on another floor and premises: a premises
+ * marked good, a premises skipped (which also resets that floor's points
+ * and deviations), an answer deleted, the percents of a floor saved, a
+ * deviation saved. Each starts with every box closed, as after the screen
+ * that asked for it.
+ */
+async function measureAnswers(d: ObjectData, all: AllInfClass, cold: () => Promise<void>): Promise<[string, number, number][]> {
+  let n = 0;
+  const floor = (): [number, number, number] => d.floors[(n++ * 37) % d.floors.length];
+  const premises = (): number => 1 + ((n * 7) % PREMISES_PER_FLOOR);
+  const graph = d.graphs[0];
+  const deviations = await GetBD_Dev();
+  const ops: [string, () => Promise<unknown>][] = [
+    ['SetL4KSkip, a premises good', () => { const [a, b, c] = floor(); return SetL4KSkip(a, b, c, premises(), -1); }],
+    ['SetL4KSkip, a premises skipped', () => { const [a, b, c] = floor(); return SetL4KSkip(a, b, c, premises(), 2); }],
+    ['DeleteL4KSkip', () => { const [a, b, c] = floor(); return DeleteL4KSkip(a, b, c, premises()); }],
+    ['SaveL3GraphQ, the percents of a floor', async () => {
+      const [a, b, c] = floor();
+      current.current_graph = graph;
+      const rows = await GetL3GraphQ(a, b, c, graph.internalNumber, false, false, all);
+      for (const r of rows) r.procent = Math.min(100, r.procent + 1);
+      await SaveL3GraphQ(rows);
+    }],
+  ];
+  // Each with warm reopens on (the default), then off.
+  const onAndOff = async (op: () => Promise<unknown>, before: () => Promise<void>): Promise<[number, number]> => {
+    const warm = await time(op, before);
+    warmReopens.budgetBytes = 0;
+    const off = await time(op, before);
+    warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
+    return [warm, off];
+  };
+  const out: [string, number, number][] = [];
+  for (const [name, op] of ops) out.push([name, ...(await onAndOff(op, cold))]);
+  // The deviation form saves a record of the list it shows; the deviation box stays open meanwhile.
+  let dev = deviations[0];
+  const pickDeviation = async () => {
+    await cold();
+    const list = await GetBD_Dev();
+    dev = list[(n++ * 131) % list.length];
+    dev.comment = `проверено ${n}`;
+  };
+  out.push(['a deviation save', ...(await onAndOff(() => SaveEdiit_Dev(dev), pickDeviation))]);
+  return out;
 }
 
 /** A server-size plan (2600 x 2880 JPEG) with 20 premises of 40 cells each: the first load, then taps. */
@@ -186,6 +240,12 @@ async function main(): Promise<void> {
   ['type 0', 'type 1', 'type 3'].forEach((type, i) => line(`  of the ${type} schedule`, a.trees[i], b.trees[i]));
   line('premises rows of every floor', a.premises, b.premises);
   line('work-type rows of every floor', a.workTypes, b.workTypes);
+  console.log('\nanswer operations, boxes closed before each  A           B    B/A');
+  const answer = (name: string, x: number, y: number) => console.log(`${name.padEnd(44)}${ms(x)} ${ms(y)}  ${(y / x).toFixed(2).padStart(5)}`);
+  a.answers.forEach(([name, warm, off], i) => {
+    answer(name, warm, b.answers[i][1]);
+    answer('  the same, warm reopens off', off, b.answers[i][2]);
+  });
   const plan = await measurePlan();
   console.log(`\nplan 2600 x 2880: first load (decode + rendering) ${ms(plan.firstLoad)}, a tap (rendering + 30 MB write) ${ms(plan.tap)}`);
 }

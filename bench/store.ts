@@ -7,6 +7,10 @@
  * median of several runs after a warm-up. Run: npm run bench:store
  * (KOLV_BENCH_QUICK=1 for a short run, KOLV_BENCH_ONLY=<text> for the
  * cases whose name holds the text, KOLV_BENCH_RUNS=<n> to change the runs).
+ * "store" runs with warm reopens (the default), "store, cold" with them off;
+ * the peak heap of each store is shown after the table. Last, the decoder
+ * against JSON.parse: a cold open of N records (read, checksums, decoding,
+ * index) against reading and parsing the same records as JSON text.
  */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -31,6 +35,8 @@ import {
   type Box,
 } from '../src/kolv/index';
 import { seededRandom } from '../test/seeded_random';
+import { DEFAULT_WARM_BUDGET, warmReopens } from '../src/kolv/backend/warm_cache';
+import { DeviationsDevs, PointsZ, allAdapters } from '../src/bd';
 
 interface SqliteStatement {
   run(...params: unknown[]): unknown;
@@ -148,8 +154,10 @@ interface Peer {
   halfDead(dir: string, data: [string, BenchPoint][]): Promise<() => Promise<void>>;
 }
 
-function storePeer(name: string, fileSystem: FileSystem): Peer {
+function storePeer(name: string, fileSystem: FileSystem, warm: boolean): Peer {
   const storeRoot = (dir: string): KolvImpl => {
+    // Warm reopens are the process's; the cold peer passes them by, leaving the other peer's alone.
+    warmReopens.bypass = !warm;
     const root = new KolvImpl();
     root.registerAdapter(new BenchPointAdapter());
     root.init(dir, fileSystem);
@@ -205,7 +213,9 @@ function storePeer(name: string, fileSystem: FileSystem): Peer {
   };
 }
 
-const kolvPeer = storePeer('store', new NodeFileSystem());
+const nodeFiles = new NodeFileSystem();
+const kolvPeer = storePeer('store', nodeFiles, true);
+const coldPeer = storePeer('store, cold', nodeFiles, false);
 
 function sqliteOpen(dir: string): SqliteDatabase {
   fs.mkdirSync(dir, { recursive: true });
@@ -381,7 +391,9 @@ const levelPeer: Peer = {
   },
 };
 
-const PEERS = [kolvPeer, sqlitePeer, lmdbPeer, levelPeer];
+const PEERS = [kolvPeer, coldPeer, sqlitePeer, lmdbPeer, levelPeer];
+/** The highest heap seen right after a timed run, per store. */
+const peakHeap = PEERS.map(() => 0);
 
 // ---------------------------------------------------------------- harness
 
@@ -444,6 +456,7 @@ async function run(c: Case): Promise<number[]> {
       await timed();
       const t = performance.now() - t0;
       if (round >= 0) times[p].push(t);
+      peakHeap[p] = Math.max(peakHeap[p], process.memoryUsage().heapUsed);
     }
   }
   return times.map((ts) => c.ops / (median(ts) / 1000));
@@ -511,6 +524,89 @@ async function main(): Promise<void> {
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   console.log(`\n${line(header)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of rows) console.log(line(r));
+  const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`;
+  console.log(`\nPeak heap after a timed run: ${PEERS.map((peer, i) => `${peer.name} ${mb(peakHeap[i])}`).join(', ')}.`);
+  console.log(`Warm reopens held at most ${mb(warmReopens.peak)} (budget ${mb(DEFAULT_WARM_BUDGET)}).`);
+  if (!only || 'JSON.parse'.includes(only)) await decoderAgainstJson(QUICK ? 2_000 : 10_000, heavyRuns * 2);
+}
+
+/** Records of three shapes for the decoder comparison: the benchmark's own and two of the app's. */
+function recordSets(count: number): [string, KolvObject[]][] {
+  const rnd = seededRandom(count);
+  const int = (n: number) => Math.floor(rnd() * n);
+  const when = KolvDateTime.fromMillisecondsSinceEpoch(1_700_000_000_000, true);
+  const points = Array.from({ length: count }, (_, i) => new PointsZ(null, 1 + int(10), 1, 1 + int(30), null, null, null, 1 + int(20), null, 2, rnd() < 0.5, false, i % 3 === 0 ? Array.from({ length: 20 }, (_, j) => j + 1) : null, int(100), when));
+  const devs = Array.from({ length: count }, (_, i) => {
+    const o = { idL5: 1 + int(3), idL6: 1, idTtk: 1 + int(20), comment: WORDS.slice(0, 1 + int(6)).join(' '), photo: `${i}.jpg`, fix: rnd() < 0.5, idDev: i, add_date: when };
+    return new DeviationsDevs(1 + int(10), 1, 1 + int(30), 1 + int(20), { ...o, olddev: i % 2 === 0 ? new DeviationsDevs(1, 1, 1, 1, o) : null });
+  });
+  return [
+    ['BenchPoint', makeData(count, 3).map(([, v]) => v)],
+    ['PointsZ', points],
+    ['DeviationsDevs', devs],
+  ];
+}
+
+/** Plain data of a record for its JSON text: its own fields, date-times as numbers. */
+function plain(value: unknown): unknown {
+  if (value instanceof KolvDateTime) return value.ms;
+  if (value instanceof IntList) return value.items;
+  if (Array.isArray(value)) return value.map(plain);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) if (!k.startsWith('_')) out[k] = plain(v);
+    return out;
+  }
+  return value;
+}
+
+/**
+ * A cold open of N records (the whole file read, every checksum, every
+ * record decoded, the key index built, warm reopens off) against reading a
+ * file of the same records as JSON text and JSON.parse of it.
+ */
+async function decoderAgainstJson(count: number, runs: number): Promise<void> {
+  console.log(`\nDecoder against JSON.parse, ${count.toLocaleString('en')} records, median of ${runs} runs (ms; ratio above 1: the store is faster):`);
+  for (const [name, records] of recordSets(count)) {
+    const dir = freshDir();
+    fs.mkdirSync(dir, { recursive: true });
+    const rootOf = () => {
+      const root = new KolvImpl();
+      if (name === 'BenchPoint') root.registerAdapter(new BenchPointAdapter());
+      else for (const a of allAdapters()) root.registerAdapter(a);
+      root.init(dir, nodeFiles);
+      return root;
+    };
+    warmReopens.budgetBytes = 0;
+    const box = await rootOf().openBox('records');
+    await box.putAll(records.map((r, i) => [`k${String(i).padStart(8, '0')}`, r] as [string, unknown]));
+    await box.close();
+    const jsonPath = path.join(dir, 'records.json');
+    fs.writeFileSync(jsonPath, JSON.stringify(Object.fromEntries(records.map((r, i) => [`k${String(i).padStart(8, '0')}`, plain(r)]))));
+    const store: number[] = [];
+    const json: number[] = [];
+    for (let r = -1; r < runs; r++) {
+      gc?.();
+      let t0 = performance.now();
+      const b = await rootOf().openBox('records');
+      const n = b.values.toList().length;
+      await b.close();
+      const ts = performance.now() - t0;
+      gc?.();
+      t0 = performance.now();
+      const parsed = JSON.parse(fs.readFileSync(jsonPath, 'utf8')) as Record<string, unknown>;
+      const tj = performance.now() - t0;
+      if (n !== Object.keys(parsed).length) throw new Error('record counts differ');
+      if (r >= 0) {
+        store.push(ts);
+        json.push(tj);
+      }
+    }
+    const bytes = fs.statSync(path.join(dir, 'records.kolv')).size;
+    const jsonBytes = fs.statSync(jsonPath).size;
+    console.log(`  ${name.padEnd(15)} store ${median(store).toFixed(1)} ms (${(bytes / 1e6).toFixed(1)} MB), JSON ${median(json).toFixed(1)} ms (${(jsonBytes / 1e6).toFixed(1)} MB): ${(median(json) / median(store)).toFixed(2)}`);
+  }
+  warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
 }
 
 function fmt(n: number): string {

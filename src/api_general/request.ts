@@ -1,4 +1,5 @@
 import { http, type HttpMethod } from '../platform/http_transport';
+import { settings } from '../settings/settings';
 
 /**
  * The request frame shared by every exchange: send one request through the
@@ -52,6 +53,11 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
   return decoder.decode(body);
 }
 
+/**
+ * One request whose reply is read whole as text. A body longer than the
+ * reply limit of the settings fails with a "tooLarge" transport error, so a
+ * runaway reply never fills the memory.
+ */
 export async function requestText(request: TextRequest): Promise<TextReply> {
   const reply = await http().send({
     method: request.method ?? 'GET',
@@ -60,6 +66,7 @@ export async function requestText(request: TextRequest): Promise<TextReply> {
     body: request.body,
     timeoutMs: request.timeoutMs,
     endpoint: request.endpoint,
+    maxBodyBytes: settings().maxReplyBytes,
   });
   return { status: reply.status, reasonPhrase: reply.reasonPhrase, text: decodeBody(reply.body, reply.contentType) };
 }

@@ -1,6 +1,6 @@
 import { Profile } from '../bd/bd_general/profile';
 import { services } from '../logic/state/services';
-import { replaceWithOne, withBox } from '../api_general/boxes';
+import { keepNewest, replaceWithOne, withBox } from '../api_general/boxes';
 import { apiState } from '../api_general/state';
 import type { DoTryLogin } from './model_get';
 
@@ -17,9 +17,12 @@ export async function SaveProfile(answer: DoTryLogin, login: string, hash: strin
   await withBox(PROFILE_BOX, Profile, (box) => replaceWithOne(box, services.uuid1(), profile));
 }
 
-/** The saved profile (first in key order), or null. */
+/**
+ * The saved profile, or null. Should a stop have left more than one, the
+ * newest saved is the profile and the others are removed.
+ */
 export function GetProfile(): Promise<Profile | null> {
-  return withBox(PROFILE_BOX, Profile, (box) => Promise.resolve(box.values.first ?? null));
+  return withBox(PROFILE_BOX, Profile, (box) => keepNewest(box));
 }
 
 export class NoSuchProfileError extends Error {
@@ -29,11 +32,11 @@ export class NoSuchProfileError extends Error {
   }
 }
 
-/** Replaces the construction ids of the employee's saved profile; the other fields stay. */
+/** Replaces the construction ids of the employee's saved profile (the newest); the other fields stay. */
 export async function SaveEditProfile(constructionIds: number[], employeeId: number): Promise<void> {
   await withBox(PROFILE_BOX, Profile, async (box) => {
-    const profile = box.values.toList().find((p) => p.idEmployee === employeeId);
-    if (profile === undefined) throw new NoSuchProfileError();
+    const profile = await keepNewest(box, (p) => p.idEmployee === employeeId);
+    if (profile === null) throw new NoSuchProfileError();
     profile.szConstruction = constructionIds;
     await profile.save();
   });

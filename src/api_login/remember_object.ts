@@ -1,6 +1,6 @@
 import { BD_RememberObject } from '../bd/bd_general/bd_remember_object';
 import { services } from '../logic/state/services';
-import { replaceWithOne, withBox } from '../api_general/boxes';
+import { keepNewest, replaceWithOne, withBox } from '../api_general/boxes';
 
 const boxOf = (employeeId: number): string => `BD_RememberObject_${employeeId}`;
 
@@ -11,7 +11,7 @@ export async function SaveRememberObject(employeeId: number, objectId: number): 
   );
 }
 
-/** The employee's remembered object, 0 when none. */
+/** The employee's remembered object (the newest remembered), 0 when none. */
 export function GetRememberObject(employeeId: number): Promise<number> {
-  return withBox(boxOf(employeeId), BD_RememberObject, (box) => Promise.resolve(box.values.first?.idConstruction ?? 0));
+  return withBox(boxOf(employeeId), BD_RememberObject, async (box) => (await keepNewest(box))?.idConstruction ?? 0);
 }

@@ -1,17 +1,6 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { GetMainDesign } from './main_design/main_design';
 
-/** The app shell; the start page and its navigation stack come here. */
-export function App() {
-  return (
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Quarro</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding" />
-      </IonPage>
-    </IonApp>
-  );
+/** The app root. */
+export function MyApp() {
+  return <GetMainDesign />;
 }

@@ -40,5 +40,6 @@ export { BufferedFileReader } from './io/buffered_file_reader';
 export { BufferedFileWriter } from './io/buffered_file_writer';
 export { BackendManager } from './backend/backend_manager';
 export { StorageBackendVm } from './backend/storage_backend_vm';
+export { warmReopens, WarmCache, DEFAULT_WARM_BUDGET, type WarmEntry } from './backend/warm_cache';
 export { ReadWriteSync } from './backend/read_write_sync';
 export { checkBoxName } from './util/box_name';

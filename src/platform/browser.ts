@@ -3,6 +3,13 @@ import { OpfsFileSystem } from './browser/files';
 import { useBrowserSecureStore } from './browser/secure_store';
 import { installPictureCodec } from './picture';
 import { browserPictureCodec } from './browser/picture';
+import { installInsets } from './insets';
+import { browserInsets } from './browser/insets';
+import { installDeviceServices } from './device';
+import { BrowserHardwareBack, BrowserKeepAwake, browserAppVersion, browserLauncher } from './browser/device';
+import { performanceClock } from './monotonic';
+import { installPhotoSource } from './photo_source';
+import { FileInputPhotoSource } from './browser/photo_source';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
@@ -24,5 +31,14 @@ export function useBrowserPlatform(): Platform {
   installPlatform(platform);
   useBrowserSecureStore();
   installPictureCodec(browserPictureCodec());
+  installInsets(browserInsets());
+  installDeviceServices({
+    appVersion: browserAppVersion,
+    keepAwake: new BrowserKeepAwake(),
+    launcher: browserLauncher,
+    monotonicClock: performanceClock,
+    hardwareBack: new BrowserHardwareBack(),
+  });
+  installPhotoSource(new FileInputPhotoSource());
   return platform;
 }

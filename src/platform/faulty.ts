@@ -2,6 +2,7 @@ import {
   FileError,
   type FileHandle,
   type FileLock,
+  type FileStat,
   type FileSystem,
   type OpenOptions,
 } from './files';
@@ -116,6 +117,10 @@ export class FaultyFileSystem implements FileSystem {
   async listFolder(path: string): Promise<string[]> {
     await this.enter(path);
     return this.inner.listFolder(path);
+  }
+  async stat(path: string): Promise<FileStat> {
+    await this.enter(path);
+    return this.inner.stat(path);
   }
   async open(path: string, options?: OpenOptions): Promise<FileHandle> {
     await this.enter(path);

@@ -41,6 +41,25 @@ export interface OpenOptions {
   truncate?: boolean;
 }
 
+/** What `stat` tells of a file. */
+export interface FileStat {
+  /** Length in bytes. */
+  size: number;
+  /** Last modification, in milliseconds since the epoch (fractions where the platform has them). */
+  modified: number;
+  /**
+   * Where the platform's stamp does not move with every write (the
+   * browser's private file system, for writes through a handle): the count
+   * of changes to the file seen by this layer; else 0.
+   */
+  changes: number;
+}
+
+/** Whether two stats tell of the same, unchanged file (a stat without a stamp matches none). */
+export function sameStat(a: FileStat, b: FileStat): boolean {
+  return a.size === b.size && a.changes === b.changes && a.modified === b.modified && Number.isFinite(a.modified);
+}
+
 export interface FileSystem {
   /** Creates a folder with every missing parent; an existing folder is fine. */
   createFolder(path: string): Promise<void>;
@@ -58,6 +77,12 @@ export interface FileSystem {
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** The names (not paths) of the entries of a folder, sorted. */
   listFolder(path: string): Promise<string[]>;
+  /**
+   * The size and modification stamp of a file; a missing file fails with
+   * `FileNotFoundError`. Asked while no handle of this layer is open on the
+   * file (the browser's file layer cannot read the stamp then).
+   */
+  stat(path: string): Promise<FileStat>;
   /** Opens a random-access handle for reading and writing. */
   open(path: string, options?: OpenOptions): Promise<FileHandle>;
   /**

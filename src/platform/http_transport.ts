@@ -16,6 +16,19 @@ export interface HttpRequest {
   timeoutMs: number;
   /** A name for errors, e.g. "GeneralStructure"; never the address. */
   endpoint: string;
+  /** The most body bytes taken; a longer reply fails with a "tooLarge" error and is not read on. */
+  maxBodyBytes?: number;
+  /**
+   * Where the body goes as it arrives, instead of into the reply's `body`
+   * (which is then empty): given the status, a sink, or null to take no body.
+   * Each write is awaited before more of the body is read.
+   */
+  sink?: (status: number) => BodySink | null;
+}
+
+/** Takes a reply body piece by piece. */
+export interface BodySink {
+  write(chunk: Uint8Array): Promise<void>;
 }
 
 export interface HttpReply {
@@ -28,20 +41,58 @@ export interface HttpReply {
 }
 
 export interface HttpTransport {
-  /** Rejects with `TransportError` only. */
+  /** Rejects with `TransportError`, or with the error of the request's sink. */
   send(request: HttpRequest): Promise<HttpReply>;
 }
 
-/** network: no connection, refused, reset, dropped; timeout: the deadline passed; address: not a valid address. */
-export type TransportErrorKind = 'network' | 'timeout' | 'address';
+/**
+ * network: no connection, refused, reset, dropped; timeout: the deadline
+ * passed; address: not a valid address; tooLarge: the body is longer than
+ * the request allows.
+ */
+export type TransportErrorKind = 'network' | 'timeout' | 'address' | 'tooLarge';
+
+const KIND_TEXTS: Record<TransportErrorKind, string> = {
+  network: 'network error',
+  timeout: 'time-out',
+  address: 'bad address',
+  tooLarge: 'reply larger than allowed',
+};
 
 export class TransportError extends Error {
   override readonly name = 'TransportError';
   constructor(
     readonly kind: TransportErrorKind,
     readonly endpoint: string,
+    /** For "tooLarge": the limit the reply went over. */
+    readonly limitBytes?: number,
   ) {
-    super(`${endpoint}: ${kind === 'timeout' ? 'time-out' : kind === 'address' ? 'bad address' : 'network error'}`);
+    super(`${endpoint}: ${KIND_TEXTS[kind]}${limitBytes === undefined ? '' : ` (over ${limitBytes} bytes)`}`);
+  }
+}
+
+/** Counts the body bytes of one reply against the request's limit. */
+export class BodyLimit {
+  private taken = 0;
+
+  constructor(private readonly request: HttpRequest) {}
+
+  /** Whether a declared length already goes over the limit. */
+  refuses(declaredLength: string | null | undefined): boolean {
+    const max = this.request.maxBodyBytes;
+    if (max === undefined || declaredLength === null || declaredLength === undefined) return false;
+    const n = Number(declaredLength);
+    return Number.isFinite(n) && n > max;
+  }
+
+  /** Takes one piece; false when the body now goes over the limit. */
+  take(chunk: Uint8Array): boolean {
+    this.taken += chunk.byteLength;
+    return this.request.maxBodyBytes === undefined || this.taken <= this.request.maxBodyBytes;
+  }
+
+  error(): TransportError {
+    return new TransportError('tooLarge', this.request.endpoint, this.request.maxBodyBytes);
   }
 }
 

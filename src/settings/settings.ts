@@ -37,6 +37,8 @@ export interface Settings {
   timeoutFileMs: number;
   /** One photo upload try. */
   timeoutPhotoTryMs: number;
+  /** The longest reply body read into memory (JSON replies); server files are written as they arrive. */
+  maxReplyBytes: number;
 }
 
 export class SettingsError extends Error {
@@ -113,8 +115,15 @@ export function settingsFromEnv(env: Env, prefix = 'VITE_'): Settings {
     if (!Number.isFinite(seconds) || seconds <= 0) throw new SettingsError(prefix + rule.env, 'must be a positive number of seconds');
     out[rule.field] = Math.round(seconds * 1000);
   }
+  const maxReply = read('MAX_REPLY_MB');
+  const megabytes = maxReply === undefined ? DEFAULT_MAX_REPLY_MB : Number(maxReply);
+  if (!Number.isFinite(megabytes) || megabytes <= 0) throw new SettingsError(`${prefix}MAX_REPLY_MB`, 'must be a positive number of megabytes');
+  out.maxReplyBytes = Math.round(megabytes * 1024 * 1024);
   return out as unknown as Settings;
 }
+
+/** Well above the largest object's structure reply, well below what a phone can parse. */
+const DEFAULT_MAX_REPLY_MB = 64;
 
 let installed: Settings | null = null;
 

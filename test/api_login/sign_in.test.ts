@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BD_k } from '../../src/bd/bd_general/bd_k';
+import { Kolv } from '../../src/kolv/kolv_impl';
 import { Profile } from '../../src/bd/bd_general/profile';
 import { BD_RememberObject } from '../../src/bd/bd_general/bd_remember_object';
 import { ObjectsForWork } from '../../src/bd/bd_general/objects_for_work';
@@ -130,6 +131,45 @@ describe('sign-in request', () => {
     ctx.server.script([{ endpoint: 'ServerTime', fault: { kind: 'hang' } }]);
     await expect(DoLogin('smirnov', HASH)).rejects.toBeInstanceOf(TransportError);
     expect(ctx.server.of('DoTryLogin')).toHaveLength(0);
+  });
+});
+
+/** Keys of version-1 UUIDs made one after the other whose text order is the other way round, and the plain way. */
+const STOPPED_SAVES: [string, string, string][] = [
+  ['the newer key sorting first', 'fffffff0-0001-11ef-8000-000000000001', '00000010-0002-11ef-8000-000000000002'],
+  ['the newer key sorting last', '00000010-0001-11ef-8000-000000000001', 'fffffff0-0001-11ef-8000-000000000002'],
+];
+
+describe('a stop between putting the new record and deleting the old', () => {
+  async function twoProfiles(older: string, newer: string): Promise<void> {
+    const box = await Kolv.openBox('Profile', Profile);
+    for (const [key, login, ids] of [[older, 'old', [1]], [newer, 'new', [2]]] as const) {
+      const p = new Profile('Смирнов', 77, login, null, 'e@x', true, null, [...ids]);
+      await p.setProtectedHash(HASH);
+      await box.put(key, p);
+    }
+    await box.close();
+  }
+
+  it.each(STOPPED_SAVES)('leaves the newest profile as the one, with %s; the other goes', async (_c, older, newer) => {
+    await twoProfiles(older, newer);
+    expect((await GetProfile())?.login).toBe('new');
+    expect((await boxEntries('Profile', Profile)).map(([k, p]) => [k, p.login])).toEqual([[newer, 'new']]);
+  });
+
+  it.each(STOPPED_SAVES)('edits the newest profile, with %s', async (_c, older, newer) => {
+    await twoProfiles(older, newer);
+    await SaveEditProfile([501], 77);
+    expect((await boxEntries('Profile', Profile)).map(([k, p]) => [k, p.login, p.szConstruction])).toEqual([[newer, 'new', [501]]]);
+  });
+
+  it.each(STOPPED_SAVES)('remembers the newest object, with %s', async (_c, older, newer) => {
+    const box = await Kolv.openBox('BD_RememberObject_77', BD_RememberObject);
+    await box.put(older, new BD_RememberObject(501));
+    await box.put(newer, new BD_RememberObject(502));
+    await box.close();
+    expect(await GetRememberObject(77)).toBe(502);
+    expect((await boxValues('BD_RememberObject_77', BD_RememberObject)).map((r) => r.idConstruction)).toEqual([502]);
   });
 });
 

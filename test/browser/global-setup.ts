@@ -1,32 +1,33 @@
+import { rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
-import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
+import { createServer, type ViteDevServer } from 'vite';
 import { findChromium, CHROMIUM_INSTALL } from '../../scripts/chromium.mjs';
+import { buildDemoApp, PREPARE_PAGE, TEST_DIST } from '../company-server/demo/app_build';
+import { SCREENS } from './app/screens';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     devUrl: string;
-    appUrl: string;
+    /** The test build of the app (demo settings and the prepare page), which the test server serves. */
+    appDist: string;
     chromiumPath: string;
   }
 }
 
 let dev: ViteDevServer | undefined;
-let app: PreviewServer | undefined;
 
-/** Serves the test harness (dev server) and the built app (preview) on loopback. */
+/** Serves the platform test page (dev server) and builds the app once for the whole run. */
 export async function setup(project: TestProject): Promise<void> {
   const chromium = findChromium();
   if (!chromium) throw new Error(`Chromium is missing; install it with: ${CHROMIUM_INSTALL}`);
+  rmSync(SCREENS, { recursive: true, force: true });
   dev = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
   await dev.listen();
-  await build({ logLevel: 'error' });
-  app = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
   project.provide('devUrl', dev.resolvedUrls!.local[0]!);
-  project.provide('appUrl', app.resolvedUrls!.local[0]!);
+  project.provide('appDist', await buildDemoApp(TEST_DIST, [PREPARE_PAGE]));
   project.provide('chromiumPath', chromium);
 }
 
 export async function teardown(): Promise<void> {
   await dev?.close();
-  await new Promise<void>((resolve) => (app ? app.httpServer.close(() => resolve()) : resolve()));
 }

@@ -7,7 +7,10 @@ import type { FileSystem } from '../../src/platform/files';
 import { fileContractCases } from '../platform/file_contract_cases';
 import { secureStore } from '../../src/platform/secure_store';
 import { storeCoreCases } from '../kolv/store_core_cases';
+import { DEFAULT_WARM_BUDGET, warmReopens } from '../../src/kolv/index';
 import { pictureCodec } from '../../src/platform/picture';
+import { FetchHttpTransport } from '../../src/platform/browser/http_transport';
+import type { TransportError } from '../../src/platform/http_transport';
 
 const platform = useBrowserPlatform();
 const fs = platform.files;
@@ -41,7 +44,15 @@ async function runCase(cases: Case[], name: string, folderName: string): Promise
 const harness = {
   fileCaseNames: () => fileContractCases.map((c) => c.name),
   runFileCase: (name: string, folderName: string) => runCase(fileContractCases, name, folderName),
-  runStoreCase: (name: string, folderName: string) => runCase(storeCoreCases, name, folderName),
+  /** A store case with warm reopens on or off. */
+  async runStoreCase(name: string, folderName: string, warm: boolean): Promise<string> {
+    warmReopens.budgetBytes = warm ? DEFAULT_WARM_BUDGET : 0;
+    try {
+      return await runCase(storeCoreCases, name, folderName);
+    } finally {
+      warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
+    }
+  },
   async writeText(path: string, text: string): Promise<void> {
     await fs.createFolder(path.slice(0, path.lastIndexOf('/')));
     const h = await fs.open(path, { create: true, truncate: true });
@@ -73,6 +84,14 @@ const harness = {
   async decodePicture(bytes: number[]): Promise<{ width: number; height: number; data: number[] } | null> {
     const image = await pictureCodec().decode(Uint8Array.from(bytes));
     return image && { width: image.width, height: image.height, data: Array.from(image.data) };
+  },
+  /** One GET through the browser's transport: the status it gives, or the kind of its error. */
+  async fetchStatus(url: string): Promise<number | string> {
+    try {
+      return (await new FetchHttpTransport().send({ method: 'GET', url, headers: [], timeoutMs: 5000, endpoint: 'probe' })).status;
+    } catch (err) {
+      return (err as TransportError).kind;
+    }
   },
   async holdLock(path: string): Promise<string> {
     try {

@@ -14,7 +14,15 @@ export type Fault =
   /** Handle and record the request as accepted, then destroy the connection. */
   | { kind: 'acceptDrop' }
   /** Send the head and half the body, then destroy the connection. */
-  | { kind: 'torn' };
+  | { kind: 'torn' }
+  /** Answer with a redirect to this path of the server (a captive portal, a moved address). */
+  | { kind: 'redirect'; status: 301 | 302 | 303 | 307 | 308; location: string }
+  /**
+   * Answer 200 with the body in chunks and no declared length: `bytes` filler
+   * bytes in place of the normal body when given; after the first half, wait
+   * until `resume` settles.
+   */
+  | { kind: 'stream'; bytes?: number; resume?: Promise<void> };
 
 export interface FaultRule {
   /** The k-th request since the last reset (1-based). */

@@ -39,6 +39,8 @@ export interface FixtureSet {
   server: FixtureServer;
   replies: Map<string, string>;
   files: Map<string, Buffer>;
+  /** Server files made by code on first request (the demo set's pictures and documents). */
+  made?: Map<string, () => Buffer>;
 }
 
 export const FIXTURE_ROOT = join(import.meta.dirname, 'fixtures');
@@ -74,5 +76,5 @@ export function loadFixtureSet(folder: string, name: string): FixtureSet {
 
 /** The bytes of a server file: the set's own, or made-up ones for any other path. */
 export function fixtureFile(set: FixtureSet, path: string): Buffer {
-  return set.files.get(path) ?? Buffer.from(`fixture file ${set.name}:${path}\n`, 'utf8');
+  return set.files.get(path) ?? set.made?.get(path)?.() ?? Buffer.from(`fixture file ${set.name}:${path}\n`, 'utf8');
 }

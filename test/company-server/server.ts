@@ -6,6 +6,8 @@ import { FIXTURE_ROOT, fixtureFile, loadFixtureSet, type FixtureSet } from './fi
 import { parseMultipart, type FormPart } from './multipart_parse';
 import { nodeDesDecipher, nodeDesEncipher, nodeRequestKey, sha256 } from './node_crypto';
 import { testSettings } from './test_settings';
+import { AppFiles } from './app_files';
+import { demoFixtureSet } from './demo';
 
 /**
  * The local test company server: the directory, the company REST interface,
@@ -15,7 +17,7 @@ import { testSettings } from './test_settings';
  * Node's own crypto), recorded, and may be faulted by a script.
  */
 
-export type Outcome = 'answered' | 'violation' | 'status' | 'body' | 'drop' | 'hang' | 'acceptDrop' | 'torn' | 'notFound';
+export type Outcome = 'answered' | 'violation' | 'status' | 'body' | 'drop' | 'hang' | 'acceptDrop' | 'torn' | 'redirect' | 'stream' | 'notFound';
 
 export interface RecordedRequest {
   seq: number;
@@ -58,6 +60,12 @@ export interface CompanyServerOptions {
   settings?: Partial<Settings>;
   /** First server time; it moves on one second per ServerTime request. */
   serverTimeStart?: Date;
+  /** The demo set's start day (its dates count from it); default today. */
+  startDay?: Date;
+  /** The version the demo set's update server announces; default the app's own. */
+  appVersion?: string;
+  /** A built app (a `dist` folder) to serve on the server's own origin at every other path. */
+  app?: string;
 }
 
 interface Answer {
@@ -138,13 +146,31 @@ export class CompanyServer {
   private readonly perEndpoint = new Map<string, number>();
   private serverTime: Date;
   private readonly issuedTimes: { text: string; consumed: boolean }[] = [];
+  private readonly app: AppFiles | null;
 
   constructor(
     private readonly server: Server,
     private readonly options: CompanyServerOptions,
   ) {
-    this.fixtures = loadFixtureSet(options.fixtures ?? FIXTURE_ROOT, options.set ?? 'main');
-    this.serverTime = new Date(options.serverTimeStart ?? Date.UTC(2024, 2, 5, 9, 7, 2));
+    this.fixtures = this.loadSet(options.set ?? 'main');
+    this.serverTime = new Date(options.serverTimeStart ?? this.defaultServerTime());
+    this.app = options.app === undefined ? null : new AppFiles(options.app, () => this.origin);
+  }
+
+  /** The demo set is made by code for its start day; the other sets are read from their folders. */
+  private loadSet(set: string): FixtureSet {
+    if (set === 'demo' && this.options.fixtures === undefined) {
+      return demoFixtureSet({ startDay: this.options.startDay, appVersion: this.options.appVersion });
+    }
+    return loadFixtureSet(this.options.fixtures ?? FIXTURE_ROOT, set);
+  }
+
+  private defaultServerTime(): number {
+    if ((this.options.set ?? 'main') !== 'demo') return Date.UTC(2024, 2, 5, 9, 7, 2);
+    const day = this.options.startDay;
+    if (day === undefined) return Date.now();
+    const now = new Date();
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), now.getHours(), now.getMinutes(), now.getSeconds()).getTime();
   }
 
   /** The company link the directory gives for a code of the fixtures. */
@@ -167,7 +193,7 @@ export class CompanyServer {
   }
 
   useFixtures(set: string): void {
-    this.fixtures = loadFixtureSet(this.options.fixtures ?? FIXTURE_ROOT, set);
+    this.fixtures = this.loadSet(set);
   }
 
   /** The reply body a download endpoint gives with the current fixtures. */
@@ -226,6 +252,11 @@ export class CompanyServer {
     const qAt = rawUrl.indexOf('?');
     const path = qAt < 0 ? rawUrl : rawUrl.slice(0, qAt);
     const rawQuery = qAt < 0 ? '' : rawUrl.slice(qAt + 1);
+    // The app's own files are not the company's traffic: served, not recorded.
+    if (this.app?.owns(path) === true) {
+      this.app.serve(req.method ?? '', path, res);
+      return;
+    }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k.toLowerCase()] = v;
     if (this.options.demo === true) {
@@ -299,6 +330,21 @@ export class CompanyServer {
         record.outcome = 'acceptDrop';
         req.socket.destroy();
         return;
+      case 'redirect':
+        record.outcome = 'redirect';
+        // Readable from a page of another origin, as a portal's answer to a browser is.
+        res.writeHead(fault.status, { Location: this.origin + fault.location, 'Content-Length': '0', 'Access-Control-Allow-Origin': '*' });
+        res.end();
+        return;
+      case 'stream': {
+        record.outcome = 'stream';
+        const body = fault.bytes === undefined ? payload : Buffer.alloc(fault.bytes, 0x61);
+        const half = Math.floor(body.length / 2);
+        res.writeHead(200, 'OK', { 'Content-Type': contentType });
+        res.write(body.subarray(0, half));
+        void (fault.resume ?? Promise.resolve()).then(() => res.end(body.subarray(half)));
+        return;
+      }
       case 'torn':
         record.outcome = 'torn';
         res.writeHead(answer.status, { 'Content-Type': contentType, 'Content-Length': String(payload.length) });

@@ -5,13 +5,22 @@ import {
   parentOf,
   type FileHandle,
   type FileLock,
+  type FileStat,
   type FileSystem,
   type OpenOptions,
 } from '../../src/platform/files';
 
+/** Modification stamps: a counter, so that every change gets a stamp of its own. */
+let clock = 0;
+
 class MemFile {
   data = new Uint8Array(64);
   length = 0;
+  modified = ++clock;
+
+  touch(): void {
+    this.modified = ++clock;
+  }
 
   ensure(size: number): void {
     if (size <= this.data.length) return;
@@ -160,6 +169,14 @@ export class MemoryFileSystem implements FileSystem {
     return [...names].sort();
   }
 
+  async stat(path: string): Promise<FileStat> {
+    this.count('stat', path);
+    const f = this.files.get(path);
+    if (!f) throw new FileNotFoundError(path);
+    // As in the browser: no stamp while a handle is open on the file.
+    return { size: f.length, modified: this.strict && this.openHandles(path) > 0 ? NaN : f.modified, changes: 0 };
+  }
+
   async open(path: string, options: OpenOptions = {}): Promise<FileHandle> {
     this.count('open', path);
     let f = this.files.get(path);
@@ -169,7 +186,10 @@ export class MemoryFileSystem implements FileSystem {
       f = new MemFile();
       this.files.set(path, f);
     }
-    if (options.truncate) f.length = 0;
+    if (options.truncate) {
+      f.length = 0;
+      f.touch();
+    }
     const h = new MemHandle(this, path, f);
     this.handles.add(h);
     return h;
@@ -236,6 +256,7 @@ class MemHandle implements FileHandle {
     if (position > f.length) f.data.fill(0, f.length, position);
     f.data.set(data, position);
     if (end > f.length) f.length = end;
+    f.touch();
   }
 
   async length(): Promise<number> {
@@ -248,6 +269,7 @@ class MemHandle implements FileHandle {
     f.ensure(length);
     if (length > f.length) f.data.fill(0, f.length, length);
     f.length = length;
+    f.touch();
   }
 
   async flush(): Promise<void> {

@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FaultyFileSystem } from '../../src/platform/faulty';
-import { BoxBaseImpl, IntList, KolvImpl, type Box, type KolvKey } from '../../src/kolv/index';
+import {
+  BoxBaseImpl,
+  DEFAULT_WARM_BUDGET,
+  DoubleList,
+  IntList,
+  KolvError,
+  KolvImpl,
+  StringList,
+  warmReopens,
+  type Box,
+  type KolvKey,
+} from '../../src/kolv/index';
 import { MemoryFileSystem } from './memory_fs';
 import { seededRandom } from '../seeded_random';
 
@@ -15,7 +26,8 @@ import { seededRandom } from '../seeded_random';
 
 const HOME = '/home';
 const NAME = 'model';
-const SEEDS = Number(process.env.KOLV_MODEL_SEEDS ?? 600);
+/** Seeds per mode (warm reopens on, then off). */
+const SEEDS = Number(process.env.KOLV_MODEL_SEEDS ?? 300);
 const FIRST_SEED = Number(process.env.KOLV_MODEL_FIRST_SEED ?? 1);
 const STEPS = 120;
 
@@ -27,7 +39,25 @@ interface Op {
   failed: boolean;
   /** Called while a crash was armed: a failure then is the crash, and the batch may be partly in the file. */
   underCrash: boolean;
+  /** Holds a value of the wrong kind: the store must refuse the whole batch. */
+  refused?: boolean;
+  error?: unknown;
 }
+
+function nestedList(depth: number): unknown {
+  let v: unknown = null;
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+}
+
+/** Values that no writer may accept; each would once have reached the file or made it unreadable. */
+const wrongKind: (() => unknown)[] = [
+  () => new StringList(['a', 7 as unknown as string]),
+  () => new DoubleList(['1.5' as unknown as number]),
+  () => new IntList([0.5]),
+  () => [1, new Map([['k', new StringList(['b', 2 as unknown as string])]])],
+  () => nestedList(600),
+];
 
 
 function show(v: unknown): string {
@@ -56,7 +86,7 @@ function boxState(box: Box<unknown>): string {
   return stateText([...box.keys].map((k) => [k, box.get(k)] as [KolvKey, unknown]));
 }
 
-async function runSeed(seed: number): Promise<{ crashes: number; failures: number; ops: number }> {
+async function runSeed(seed: number): Promise<{ crashes: number; failures: number; ops: number; warm: number }> {
   const rnd = seededRandom(seed);
   const int = (n: number) => Math.floor(rnd() * n);
   const mem = new MemoryFileSystem(true);
@@ -73,6 +103,7 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
   let crashes = 0;
   let failures = 0;
   let count = 0;
+  let warmOpens = 0;
 
   const randomKey = (): KolvKey => (rnd() < 0.5 ? int(16) : `k${int(16)}`);
   const randomValue = (): Value => {
@@ -83,6 +114,8 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
     return 'x'.repeat(int(300));
   };
 
+  const badValue = (): unknown => wrongKind[int(wrongKind.length)]();
+
   /** Calls one operation; its frames are taken from the batch it queued. */
   const call = (): Promise<unknown> | null => {
     const ks = (box as BoxBaseImpl<unknown>).keystore;
@@ -90,11 +123,21 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
     const r = rnd();
     let promise: Promise<unknown>;
     let isClear = false;
-    if (r < 0.3) {
+    let refused = false;
+    if (r < 0.04) {
+      refused = true;
+      promise = box.put(randomKey(), badValue());
+    } else if (r < 0.3) {
       promise = box.put(randomKey(), randomValue());
     } else if (r < 0.45) {
-      const entries = new Map<KolvKey, Value>();
-      for (let i = 1 + int(5); i > 0; i--) entries.set(randomKey(), randomValue());
+      // Pairs rather than a map, so that a batch may name one key several times.
+      const few = [randomKey(), randomKey(), randomKey()];
+      const entries: [KolvKey, unknown][] = [];
+      for (let i = 1 + int(5); i > 0; i--) entries.push([rnd() < 0.5 ? few[int(3)] : randomKey(), randomValue()]);
+      if (rnd() < 0.15) {
+        refused = true;
+        entries.splice(int(entries.length + 1), 0, [few[int(3)], badValue()]);
+      }
       promise = box.putAll(entries);
     } else if (r < 0.55) {
       promise = box.add(randomValue());
@@ -108,7 +151,7 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
     } else {
       promise = box.compact();
     }
-    const op: Op = { steps: [], resolved: false, failed: false, underCrash: crashArmed };
+    const op: Op = { steps: [], resolved: false, failed: false, underCrash: crashArmed, refused };
     if (isClear) op.steps.push({ clear: true });
     const txns = ks.pendingTransactions;
     if (txns.length > queued) {
@@ -119,13 +162,22 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
       () => {
         op.resolved = true;
       },
-      () => {
+      (err: unknown) => {
         op.failed = true;
+        op.error = err;
       },
     );
   };
 
-  const log = (): Step[] => ops.filter((o) => !(o.failed && !o.underCrash)).flatMap((o) => o.steps);
+  /** The operations whose frames may be in the file. */
+  const kept = (): Op[] => {
+    for (const o of ops) {
+      if (o.refused && o.resolved) throw new Error(`seed ${seed}: a batch with a value of the wrong kind was stored`);
+      if (o.refused && o.failed && !o.underCrash && !(o.error instanceof KolvError)) throw new Error(`seed ${seed}: refused with ${String(o.error)}`);
+    }
+    return ops.filter((o) => !o.refused && !(o.failed && !o.underCrash));
+  };
+  const log = (): Step[] => kept().flatMap((o) => o.steps);
 
   for (let step = 0; step < STEPS; step++) {
     const r = rnd();
@@ -137,9 +189,11 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
       faulty.arm(rnd() < 0.5 ? { failWriteAt: 1 + int(2) } : { tearWriteAt: 1 + int(2), tearAfterBytes: int(40) });
     } else if (!crashArmed && r < 0.2) {
       await box.close();
-      faulty = new FaultyFileSystem(mem);
+      // The same process goes on: a box closed cleanly may come back warm.
+      faulty.arm({});
       failArmed = false;
       box = await open();
+      if ((box as BoxBaseImpl<unknown>).backend.reopenedWarm) warmOpens++;
       expect(boxState(box), `seed ${seed} step ${step}: reopen`).toBe(stateText(replay(log(), log().length)));
       continue;
     }
@@ -149,11 +203,11 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
 
     if (crashArmed && faulty.fired) {
       crashes++;
-      const kept = ops.filter((o) => !(o.failed && !o.underCrash));
-      const steps = kept.flatMap((o) => o.steps);
+      const survivors = kept();
+      const steps = survivors.flatMap((o) => o.steps);
       let minimum = 0;
       let position = 0;
-      for (const o of kept) {
+      for (const o of survivors) {
         position += o.steps.length;
         if (o.resolved && o.steps.length > 0) minimum = position;
       }
@@ -186,13 +240,18 @@ async function runSeed(seed: number): Promise<{ crashes: number; failures: numbe
   if (!crashArmed || !faulty.fired) {
     if (crashArmed) faulty.arm({});
     await Promise.allSettled([box.close()]);
+    faulty.arm({});
+    const again = await open();
+    const want = log();
+    expect(boxState(again), `seed ${seed}: reopen before the final one`).toBe(stateText(replay(want, want.length)));
+    await again.close();
     mem.crash();
     faulty = new FaultyFileSystem(mem);
     const last = await open();
     const steps = log();
     expect(boxState(last), `seed ${seed}: final reopen`).toBe(stateText(replay(steps, steps.length)));
   }
-  return { crashes, failures, ops: count };
+  return { crashes, failures, ops: count, warm: warmOpens };
 }
 
 beforeEach(() => {
@@ -200,20 +259,32 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('randomized model with crashes', () => {
+describe.each([
+  ['on', DEFAULT_WARM_BUDGET],
+  ['off', 0],
+] as const)('randomized model with crashes, warm reopens %s', (mode, budget) => {
+  afterEach(() => {
+    warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
+  });
+
   it(`holds for ${SEEDS} seeds`, async () => {
+    warmReopens.budgetBytes = budget;
     let crashes = 0;
     let failures = 0;
     let ops = 0;
+    let warm = 0;
     for (let seed = FIRST_SEED; seed < FIRST_SEED + SEEDS; seed++) {
       const r = await runSeed(seed);
       crashes += r.crashes;
       failures += r.failures;
       ops += r.ops;
+      warm += r.warm;
     }
     // The run must have exercised what it claims to.
     expect(crashes).toBeGreaterThan(SEEDS / 2);
     expect(failures).toBeGreaterThan(SEEDS / 4);
     expect(ops).toBeGreaterThan(SEEDS * STEPS);
+    if (mode === 'on') expect(warm).toBeGreaterThan(SEEDS / 2);
+    else expect(warm).toBe(0);
   }, 3_600_000);
 });

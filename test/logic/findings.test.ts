@@ -170,7 +170,7 @@ describe('Clean', () => {
     await seed('Graphs', [['g', graph(1)]]);
   }
 
-  it('clears what the upload delivered and keeps the marks of floors without a sent point', async () => {
+  it('clears what the upload delivered and, told nothing of the marks, keeps them all', async () => {
     await seedUpload();
     const cached = await GetDevBox();
 
@@ -179,7 +179,7 @@ describe('Clean', () => {
     expect(await read('BD_ErrorsInProjectForSend')).toEqual([]);
     expect(await read('BD_TBDeviationV4')).toEqual([]);
     expect(await read('BD_DeviationsDev')).toEqual([]);
-    expect((await read('PointsSkipZ')).map(([k]) => k)).toEqual([1, 3]); // floor 2's marks stay
+    expect((await read('PointsSkipZ')).map(([k]) => k)).toEqual([0, 1, 2, 3]);
     expect((await read('Points')).map(([k, p]) => [k, p.done, p.toSend])).toEqual([
       ['p1', false, false],
       ['p2', false, false],
@@ -194,14 +194,32 @@ describe('Clean', () => {
     expect(devCache.boxes).toHaveLength(1);
   });
 
-  it('takes the sent points from the upload when it hands them over', async () => {
+  it('takes the sent points and the marks they carried from the upload', async () => {
     await seedUpload();
-    await Clean({ pointKeys: ['p2', 'absent'] });
-    expect((await read('PointsSkipZ')).map(([k]) => k)).toEqual([0, 2]); // floor 1's marks stay
+    await Clean({ pointKeys: ['p2', 'absent'], markKeys: [1, 3, 99] });
+    expect((await read('PointsSkipZ')).map(([k]) => k)).toEqual([0, 2]);
     expect((await read('Points')).map(([k, p]) => [k, p.done, p.toSend])).toEqual([
       ['p1', true, true],
       ['p2', false, false],
     ]);
+  });
+
+  // Two schedules on one floor: the first sent with the good mark of premises 3, the second not answered through.
+  it.each([
+    ['asks for other premises only', [4], [5]],
+    ['asks for the same premises too', [3, 4], [0, 5]],
+    ['has no premises list', null, [5]],
+  ])('removes a carried mark unless the unsent schedule on the floor still asks for it: when it %s, keeps %j', async (_c, idL4s, kept) => {
+    await seed('Points', [
+      ['p1', point(f1, 1, { done: true, toSend: true, idL4s: [3] })],
+      ['p3', point(f1, 2, { idL4s })],
+    ]);
+    await seed('PointsSkipZ', [
+      [0, skip(f1, 3, -1)],
+      [5, skip(f1, 4, -1)],
+    ]);
+    await Clean({ pointKeys: ['p1'], markKeys: [0] });
+    expect((await read('PointsSkipZ')).map(([k]) => k)).toEqual(kept);
   });
 
   it('closes the boxes it opened when it fails', async () => {

@@ -1,4 +1,4 @@
-import { FileLockedError, FileNotFoundError, type FileSystem } from '../../src/platform/files';
+import { FileLockedError, FileNotFoundError, sameStat, type FileSystem } from '../../src/platform/files';
 
 /**
  * The file-layer contract, as plain async cases that throw on failure. They use
@@ -154,6 +154,32 @@ export const fileContractCases: FileCase[] = [
       await second.release(); // releasing twice is harmless
       const third = await fs.lock(p);
       await third.release();
+    },
+  },
+  {
+    name: 'stat tells the size and a stamp that moves with every change',
+    async run(fs, folder) {
+      const p = `${folder}/s.kolv`;
+      await fs.writeFile(p, text('abc'));
+      const first = await fs.stat(p);
+      check(first.size === 3 && Number.isFinite(first.modified) && first.modified > 0, `size and stamp: ${JSON.stringify(first)}`);
+      check(sameStat(await fs.stat(p), first), 'the stat stays while nothing changes');
+      // Stamps have a coarse grain on some platforms: wait past it before the change.
+      await new Promise((r) => setTimeout(r, 20));
+      const h = await fs.open(p);
+      await h.writeAt(3, text('de'));
+      await h.close();
+      const second = await fs.stat(p);
+      check(second.size === 5, `size after the write: ${second.size}`);
+      check(!sameStat(second, first), `the stat moves on: ${JSON.stringify(first)} -> ${JSON.stringify(second)}`);
+      // A change that keeps the size shows too.
+      await new Promise((r) => setTimeout(r, 20));
+      const h2 = await fs.open(p);
+      await h2.writeAt(0, text('x'));
+      await h2.close();
+      const third = await fs.stat(p);
+      check(third.size === 5 && !sameStat(third, second), `a same-size change shows: ${JSON.stringify(third)}`);
+      await rejects(() => fs.stat(`${folder}/none.kolv`), FileNotFoundError, 'stat of a missing file');
     },
   },
 ];

@@ -3,6 +3,7 @@ import { TransportError, type HttpTransport } from '../../src/platform/http_tran
 import { NodeHttpTransport } from '../../src/platform/node/http_transport';
 import { FetchHttpTransport } from '../../src/platform/browser/http_transport';
 import type { CompanyServer } from '../company-server/server';
+import type { Fault } from '../company-server/faults';
 import { startServer } from '../api_general/helpers';
 
 let server: CompanyServer;
@@ -42,6 +43,56 @@ describe.each(transports)('%s transport', (name, t) => {
     expect(r.status).toBe(status);
     // fetch in Node reads the phrase like a browser does; both agree on an empty one.
     if (name === 'node' || phrase === null) expect(r.reasonPhrase).toBe(phrase);
+  });
+
+  it.each([301, 302, 303, 307, 308] as const)('gives a %i back as it is and never follows it', async (status) => {
+    // The target answers 200, as a captive portal or the page of a moved address would.
+    server.script([{ endpoint: 'ServerTime', fault: { kind: 'redirect', status, location: '/co/rest_api/api/ServerTime' } }]);
+    const r = await get(t);
+    expect(r.status).toBe(status);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each<[string, Fault]>([
+    ['declared', { kind: 'body', body: 'x'.repeat(101) }],
+    ['sent in chunks', { kind: 'stream', bytes: 5000 }],
+  ])('refuses a body over the limit, its length %s', async (_c, fault) => {
+    server.script([{ endpoint: 'ServerTime', fault }]);
+    const err = (await t
+      .send({ method: 'GET', url: `${server.origin}/co/rest_api/api/ServerTime`, headers: [], timeoutMs: 1000, endpoint: 'ServerTime', maxBodyBytes: 100 })
+      .catch((e: unknown) => e)) as TransportError;
+    expect([err.kind, err.message]).toEqual(['tooLarge', 'ServerTime: reply larger than allowed (over 100 bytes)']);
+  });
+
+  it('hands the body to a sink as it arrives, holding none; a declined body is not read', async () => {
+    const pieces: Uint8Array[] = [];
+    const statuses: number[] = [];
+    server.script([{ endpoint: 'ServerTime', fault: { kind: 'stream', bytes: 300_000 } }]);
+    const send = (status?: number) =>
+      t.send({
+        method: 'GET', url: `${server.origin}/co/rest_api/api/ServerTime`, headers: [], timeoutMs: 1000, endpoint: 'ServerTime',
+        maxBodyBytes: 1_000_000,
+        sink: (s) => {
+          statuses.push(s);
+          return s === status ? null : { write: async (c) => void pieces.push(c.slice()) };
+        },
+      });
+    const r = await send();
+    expect([r.status, r.body.length, statuses]).toEqual([200, 0, [200]]);
+    expect(pieces.reduce((n, c) => n + c.length, 0)).toBe(300_000);
+    pieces.length = 0;
+    const declined = await send(200);
+    expect([declined.status, declined.body.length, pieces]).toEqual([200, 0, []]);
+  });
+
+  it('fails with the error of a sink that cannot write', async () => {
+    const err = await t
+      .send({
+        method: 'GET', url: `${server.origin}/co/rest_api/api/ServerTime`, headers: [], timeoutMs: 1000, endpoint: 'ServerTime',
+        sink: () => ({ write: () => Promise.reject(new Error('disk full')) }),
+      })
+      .catch((e: unknown) => e);
+    expect((err as Error).message).toBe('disk full');
   });
 
   it.each([

@@ -21,9 +21,11 @@ describe('settings from the build environment', () => {
     expect([s.timeoutDataMs, s.timeoutLogMs, s.timeoutShortMs, s.timeoutFileMs, s.timeoutPhotoTryMs]).toEqual([
       9_000_000, 10_000, 60_000, 600_000, 600_000,
     ]);
-    expect(settingsFromEnv({ ...ENV, VITE_TIMEOUT_SHORT_S: '0.3', VITE_DIRECTORY_HOST: 'dns.example' })).toMatchObject({
+    expect(s.maxReplyBytes).toBe(64 * 1024 * 1024);
+    expect(settingsFromEnv({ ...ENV, VITE_TIMEOUT_SHORT_S: '0.3', VITE_DIRECTORY_HOST: 'dns.example', VITE_MAX_REPLY_MB: '0.5' })).toMatchObject({
       timeoutShortMs: 300,
       directoryHost: 'dns.example',
+      maxReplyBytes: 512 * 1024,
     });
   });
 
@@ -36,6 +38,7 @@ describe('settings from the build environment', () => {
     ['VITE_SIGNIN_INT', '42', 'must be 4 decimal digits'],
     ['VITE_DIRECTORY_ROOT', 'https://directory.example/rest', 'ending in "/"'],
     ['VITE_TIMEOUT_DATA_S', '-1', 'positive number'],
+    ['VITE_MAX_REPLY_MB', 'lots', 'positive number of megabytes'],
   ])('names %s when it is %j, never its value', (name, value, problem) => {
     const env = { ...ENV, [name]: value };
     let err: unknown;

@@ -1,4 +1,5 @@
 import { files } from '../../platform/platform';
+import type { FileHandle } from '../../platform/files';
 import { settings } from '../../settings/settings';
 import { http } from '../../platform/http_transport';
 import { download, GenAppDocPath } from './doc_path';
@@ -40,30 +41,52 @@ export function serverFileAddress(address: string, fullSize: boolean): string {
 /**
  * Fetches one server file into `folder` under `name` unless a file of that
  * name is there; the full path when the file is there afterwards, else "".
- * The body is written under a temporary name and moved into place, so a torn
- * fetch never leaves a file that would be trusted. The address keeps its own
- * scheme. Never fails.
+ * The body is written under a temporary name as it arrives, never held whole
+ * in memory, and moved into place once complete, so a torn fetch never
+ * leaves a file that would be trusted. The address keeps its own scheme.
+ * Never fails.
  */
 export async function downloadFile(address: string, name: string, folder: string): Promise<string> {
   if (!isSafeFileName(name)) return '';
   const path = `${folder}/${name}`;
+  const part = `${path}.part`;
+  const fs = files();
+  let handle: FileHandle | null = null;
   try {
-    const fs = files();
     if (await fs.fileExists(path)) return path;
-    const reply = await requestRaw(address);
-    if (reply === null) return '';
-    const part = `${path}.part`;
-    await fs.writeFile(part, reply);
+    handle = await fs.open(part, { create: true, truncate: true });
+    const target = handle;
+    let at = 0;
+    let taken = false;
+    const reply = await http().send({
+      method: 'GET',
+      url: address,
+      headers: [],
+      timeoutMs: settings().timeoutFileMs,
+      endpoint: 'server file',
+      // Only the file itself is written: any other status is no file.
+      sink: (status) => {
+        if (status !== 200) return null;
+        taken = true;
+        return {
+          async write(chunk) {
+            await target.writeAt(at, chunk);
+            at += chunk.byteLength;
+          },
+        };
+      },
+    });
+    if (reply.status !== 200 || !taken) throw new Error('not the file');
+    await target.flush();
+    handle = null;
+    await target.close();
     await fs.moveFile(part, path);
     return path;
   } catch {
+    await handle?.close().catch(() => undefined);
+    await fs.deleteFile(part).catch(() => undefined);
     return '';
   }
-}
-
-async function requestRaw(address: string): Promise<Uint8Array | null> {
-  const reply = await http().send({ method: 'GET', url: address, headers: [], timeoutMs: settings().timeoutFileMs, endpoint: 'server file' });
-  return reply.status === 200 ? reply.body : null;
 }
 
 /**

@@ -17,6 +17,8 @@ export interface AttemptResult {
   withoutPhoto: Set<string>;
   /** What the main save delivered, for the clean-up after the sync. */
   sent: SentUpload;
+  /** Points a bad stored row kept from being sent. */
+  heldBack: string[];
 }
 
 /** How the upload of a sync went. */
@@ -26,6 +28,12 @@ export interface UploadResult {
   sentWithoutPhoto: number;
   /** What the successful attempt delivered: hand it to `Clean`. Nothing when no attempt succeeded. */
   sent: SentUpload;
+  /**
+   * Points the last attempt held back because a stored row lacks what they
+   * need; they stay on the device with their answers. The result dialog
+   * counts them with the items sent without their photo.
+   */
+  heldBack: number;
 }
 
 /**
@@ -40,14 +48,19 @@ export function DoSendInfoTry(objectId: number): Promise<AttemptResult> {
     const gathered = await gatherUpload(objectId, ids, scope);
     let outcome: SendOutcome;
     try {
-      outcome = await SendInfo(objectId, ids.employee, gathered.bundle, gathered.photos, gathered.withoutPhoto);
+      outcome = await SendInfo(objectId, ids.employee, gathered.bundle, gathered.photos, gathered);
     } finally {
       // The boxes close only once the marks of the answered points are written.
       await gathered.marksWritten;
     }
     unwrap(await gathered.marksWritten);
     if (outcome.ok) await DeleteHaveInfoForSend();
-    return { ok: outcome.ok, withoutPhoto: outcome.withoutPhoto, sent: { pointKeys: gathered.sentPointKeys } };
+    return {
+      ok: outcome.ok,
+      withoutPhoto: outcome.withoutPhoto,
+      sent: { pointKeys: gathered.sentPointKeys, markKeys: gathered.sentMarkKeys },
+      heldBack: gathered.heldBack,
+    };
   });
 }
 
@@ -55,15 +68,22 @@ export function DoSendInfoTry(objectId: number): Promise<AttemptResult> {
 export async function DoSendInfo(objectId: number): Promise<UploadResult> {
   const withoutPhoto = new Set<string>();
   let result: AttemptResult | null = null;
+  let heldBack = 0;
   for (let attempt = 0; attempt < UPLOAD_ATTEMPTS && result?.ok !== true; attempt++) {
     try {
       result = await DoSendInfoTry(objectId);
       for (const identity of result.withoutPhoto) withoutPhoto.add(identity);
+      heldBack = new Set(result.heldBack).size;
     } catch (err) {
       result = null;
       await SendLog(current.current_construction_id, current.current_employee_id, `DoSendInfo_Error ${errorLogText(err)}`);
     }
   }
   const ok = result?.ok === true;
-  return { ok, sentWithoutPhoto: withoutPhoto.size, sent: ok && result !== null ? result.sent : { pointKeys: [] } };
+  return {
+    ok,
+    sentWithoutPhoto: withoutPhoto.size,
+    sent: ok && result !== null ? result.sent : { pointKeys: [], markKeys: [] },
+    heldBack,
+  };
 }

@@ -9,7 +9,10 @@ import { AllInfClass } from '../../logic/get/get_alls';
 import { GetBD_Dev } from '../../logic/work/deviations';
 import {
   AllSendInfo, NoProjectInfos, NoStkInfos, Points, QuarroFactSave, Quantity as QuantityItem, SavePhotosExtraGet, SendGraphs,
+  type SendInfo as SendInfoItem,
 } from '../model_post';
+import { MissingValueError, ScheduleTypeUnsetError } from '../../logic/tree/tree_errors';
+import { UploadAssemblyError } from './errors';
 import { DateToStr } from './date_to_str';
 import { floorAnswered } from './floor_done';
 import { mainSaveText } from './main_save_text';
@@ -27,8 +30,14 @@ export interface Gathered {
   photos: SavePhotosExtraGet[];
   /** Keys of the control points the main save sends. */
   sentPointKeys: KolvKey[];
+  /** Keys of the skip and good marks those points carry. */
+  sentMarkKeys: KolvKey[];
   /** Main-save items that name no photo the server can get, should the main save be accepted. */
   withoutPhoto: string[];
+  /** Points a bad stored row keeps from being sent. */
+  heldBack: string[];
+  /** The main-save items that name each photo of `photos`, by photo name. */
+  photoOwners: Map<string, string[]>;
   /** Points this attempt found answered and marked done and to send. */
   marked: PointsZ[];
   /**
@@ -86,12 +95,21 @@ async function snapshotOf(boxes: AttemptBoxes, scope: BoxScope, ids: BoxIds): Pr
     boxes.points.values.toList(),
     boxes.graphs.values.toList(),
     boxes.quantities.values.toList(),
-    sort.values.toList(),
+    // A sort row without its keys orders nothing: the work type sorts as one without a row.
+    sort.values.toList().filter((r) => r.techstr !== null && r.serial !== null),
     hows.values.toList(),
     boxes.skips.values.toList(),
   );
   await scope.close(sort, hows);
   return snapshot;
+}
+
+/** A photo to send before the main save, and the item that names it. */
+function addPhoto(out: Gathered, name: string, type: number, owner: string): void {
+  out.photos.push(new SavePhotosExtraGet(name, type));
+  const owners = out.photoOwners.get(name);
+  if (owners === undefined) out.photoOwners.set(name, [owner]);
+  else owners.push(owner);
 }
 
 /** The mismatches: the edited photo when there is one, else the photo. */
@@ -107,7 +125,7 @@ async function mismatchItems(records: readonly BD_ErrorsInProjectForSend[], out:
       out.withoutPhoto.push(`mismatch:${r.guid}`);
       name = '';
     }
-    if (name !== '') out.photos.push(new SavePhotosExtraGet(name, PHOTO_TYPE_MISMATCH));
+    if (name !== '') addPhoto(out, name, PHOTO_TYPE_MISMATCH, `mismatch:${r.guid}`);
     items.push(
       new NoProjectInfos({
         id_l1: r.idL1, id_l2: r.idL2, id_l3: r.idL3, id_l4: r.idL4, photo: name, comment: r.text, device_add_date: DateToStr(r.date),
@@ -140,7 +158,7 @@ async function percentItems(records: readonly Quantity[], out: Gathered): Promis
   for (const q of records) {
     if (q.deviceEditDate === null) continue;
     if (q.photo !== null && q.photo !== '') {
-      out.photos.push(new SavePhotosExtraGet(q.photo, PHOTO_TYPE_PERCENT));
+      addPhoto(out, q.photo, PHOTO_TYPE_PERCENT, `quantity:${String(q.key)}`);
       if (!(await photoExists(q.photo))) out.withoutPhoto.push(`quantity:${String(q.key)}`);
     }
     items.push(
@@ -155,9 +173,20 @@ async function percentItems(records: readonly Quantity[], out: Gathered): Promis
 }
 
 /**
+ * Errors of a stored row that lacks what judging or answering a point needs
+ * (a point without its floor, a schedule without its type, a percent without
+ * its value). They hold back that point only.
+ */
+function isBadRow(err: unknown): err is Error {
+  return err instanceof UploadAssemblyError || err instanceof MissingValueError || err instanceof ScheduleTypeUnsetError;
+}
+
+/**
  * One schedule's answered points. A point not yet marked is sent when its
  * floor is answered through or skipped as a whole; it is then marked done and
- * to send, which stays even when the upload fails.
+ * to send, which stays even when the upload fails. A point that a bad row
+ * leaves unjudgeable or unanswerable is held back: it stays unsent with its
+ * answers, is counted, and the rest goes.
  */
 async function scheduleItem(
   graph: Graphs,
@@ -170,22 +199,32 @@ async function scheduleItem(
   const schedule = new SendGraphs({ date: DateToStr(graph.date), graphTypes: graph.graphTypes, points: [] });
   for (const point of points) {
     if (point.graphInternalNumber !== graph.internalNumber) continue;
-    if (!(point.done && point.toSend)) {
-      const floor = floorOf(point);
-      const answered =
-        (await floorAnswered(floor, graph.internalNumber, deviations, snapshot)) || wholeFloorSkip(floor, records) !== undefined;
-      if (!answered) continue;
+    const judged = point.done && point.toSend;
+    const carried: PointsSkipZZ[] = [];
+    let answer: SendInfoItem;
+    try {
+      if (!judged) {
+        const floor = floorOf(point);
+        const answered = wholeFloorSkip(floor, records) !== undefined || (await floorAnswered(floor, graph.internalNumber, deviations, snapshot));
+        if (!answered) continue;
+      }
+      answer = PointAnswer(point, records, deviations, carried);
+    } catch (err) {
+      if (!isBadRow(err)) throw err;
+      diagnostics.write(`Upload: point ${String(point.key)} is held back: ${err.message}`);
+      out.heldBack.push(`point:${String(point.key)}`);
+      continue;
+    }
+    if (!judged) {
       point.done = true;
       point.toSend = true;
       out.marked.push(point);
     }
     schedule.points!.push(
-      new Points({
-        id_point: point.idPoint, id_l1: point.idL1, id_l2: point.idL2, id_l3: point.idL3,
-        sendInfo: PointAnswer(point, records, deviations),
-      }),
+      new Points({ id_point: point.idPoint, id_l1: point.idL1, id_l2: point.idL2, id_l3: point.idL3, sendInfo: answer }),
     );
     out.sentPointKeys.push(point.key as KolvKey);
+    for (const mark of carried) out.sentMarkKeys.push(mark.key as KolvKey);
   }
   return schedule;
 }
@@ -198,7 +237,9 @@ async function scheduleItem(
 export async function gatherUpload(objectId: number, ids: BoxIds, scope: BoxScope): Promise<Gathered> {
   const save = QuarroFactSave.forConstruction(objectId);
   const bundle = new AllSendInfo<BD_TBDeviationV4, DeviationsDevs>(save, '', [], []);
-  const out: Gathered = { bundle, photos: [], sentPointKeys: [], withoutPhoto: [], marked: [], marksWritten: settled(Promise.resolve()) };
+  const out: Gathered = {
+    bundle, photos: [], sentPointKeys: [], sentMarkKeys: [], withoutPhoto: [], heldBack: [], photoOwners: new Map(), marked: [], marksWritten: settled(Promise.resolve()),
+  };
   const deviationRecords = await GetBD_Dev();
   const boxes = await openAttemptBoxes(scope, ids);
   const snapshot = await snapshotOf(boxes, scope, ids);

@@ -61,11 +61,20 @@ function latestOf(dates: readonly (KolvDateTime | null)[]): KolvDateTime | null 
   return latest;
 }
 
-/** The answer of a point that is sent. */
-export function PointAnswer(point: PointsZ, records: FloorRecords, deviationBox: readonly DeviationsDevs[]): SendInfoItem {
+/**
+ * The answer of a point that is sent. The marks it carries are added to
+ * `carried`, so that exactly those can be removed once the server has them.
+ */
+export function PointAnswer(
+  point: PointsZ,
+  records: FloorRecords,
+  deviationBox: readonly DeviationsDevs[],
+  carried: PointsSkipZZ[] = [],
+): SendInfoItem {
   const floor = floorOf(point);
   const skip = wholeFloorSkip(floor, records);
   if (skip !== undefined) {
+    carried.push(skip);
     return new SendInfoItem({ id_skip_reason: skip.reason, device_edit_date: DateToStr(skip.date), skipDets: null });
   }
   if (point.planDate === null) throw new UploadAssemblyError(`control point ${point.idPoint} has no plan date`);
@@ -101,6 +110,7 @@ export function PointAnswer(point: PointsZ, records: FloorRecords, deviationBox:
   const details: SkipDets[] = [];
   for (const mark of marks) {
     if (mark.idL4 <= 0 || mark.reason < 1) continue;
+    carried.push(mark);
     details.push(new SkipDets({ idL4: mark.idL4, id_skip_reason_det: mark.reason, device_edit_date2: DateToStr(mark.date) }));
     if (plain && isLater(mark.date, dateOfText(date))) date = DateToStr(mark.date) as string;
   }
@@ -111,6 +121,7 @@ export function PointAnswer(point: PointsZ, records: FloorRecords, deviationBox:
       if (details.some((d) => d.idL4 === idL4)) continue;
       const good = marks.find((m) => m.idL4 === idL4 && m.reason === -1);
       if (good === undefined) continue;
+      carried.push(good);
       let d = good.date;
       for (const deviation of deviations) {
         if (deviation.idL4 === idL4 && deviation.changed && isLater(deviation.changeDate, d)) d = deviation.changeDate;

@@ -25,7 +25,7 @@ export function photoForm(photoName: string, bytes: Uint8Array): MultipartBody {
   return multipartFileBody(photoName, bytes, `quarro-${v4()}`);
 }
 
-/** One photo upload try; true when the server answered "OK" or "ok". */
+/** One photo upload try; true when the server answered a 2xx with "OK" or "ok". */
 export async function SendQuarroExTry(
   file: PhotoFile,
   employeeId: number,
@@ -46,7 +46,7 @@ export async function SendQuarroExTry(
     body: form.body,
     timeoutMs: s.timeoutPhotoTryMs,
   });
-  const accepted = isPhotoAccepted(reply.text);
+  const accepted = isPhotoAccepted(reply.status, reply.text);
   // The reply body stays out of the console: it is the server's text.
   diagnostics.write(accepted ? 'photo_send_ok' : 'photo_send_error');
   return accepted;

@@ -8,7 +8,10 @@ import { SAFETY_STAGE } from '../../api_tb/send/safety_item';
 import type { AllSendInfo, SavePhotosExtraGet } from '../model_post';
 import { DEVIATION_STAGE } from './deviation_item';
 import { runItemStage, type UploadIds } from './item_stage';
-import { deletePhoto, documentPhoto, photoExists } from './photo_files';
+import { diagnostics } from '../../api_general/diagnostics';
+import { mainSaveText } from './main_save_text';
+import { deletePhoto, heldPhoto, photoExists } from './photo_files';
+import { PhotoReader, READ_AHEAD } from './photo_reader';
 import { postJsonUpload, SendQuarroEx } from './requests';
 import { AttemptTally } from './tally';
 
@@ -20,19 +23,65 @@ export interface SendOutcome {
   withoutPhoto: Set<string>;
 }
 
-/** Stage 0: the photos of the main save whose files are there, counted first. */
-async function sendPhotos(photos: readonly SavePhotosExtraGet[], ids: UploadIds, tally: AttemptTally): Promise<void> {
+/** What the main save's items say about their photos. */
+export interface MainSavePhotos {
+  /** Items that name no photo the server can get, should the main save be accepted. */
+  withoutPhoto: readonly string[];
+  /** The items that name each photo, by photo name. */
+  photoOwners: ReadonlyMap<string, readonly string[]>;
+}
+
+/**
+ * Stage 0: the photos of the main save whose files are there, counted first,
+ * each read once, ahead of its upload. A photo that cannot be read is not
+ * sent and the items naming it go without it; the names of those photos are
+ * given back.
+ */
+async function sendPhotos(photos: readonly SavePhotosExtraGet[], ids: UploadIds, tally: AttemptTally, main: MainSavePhotos): Promise<Set<string>> {
   const present: SavePhotosExtraGet[] = [];
   for (const p of photos) if (await photoExists(p.photo_name)) present.push(p);
   enterSyncStage(SyncStage.photos, present.length);
-  for (const p of present) {
+  const unread = new Set<string>();
+  const reader = new PhotoReader((p: SavePhotosExtraGet) => [{ role: 'photo', name: p.photo_name }]);
+  for (const [i, p] of present.entries()) {
+    for (let ahead = 0; ahead <= READ_AHEAD; ahead++) reader.readAhead(present[i + ahead]);
+    const read = await reader.take(p.photo_name);
+    if (!('bytes' in read)) {
+      for (const owner of main.photoOwners.get(p.photo_name) ?? [`photo ${p.photo_name}`]) {
+        diagnostics.write(`Upload: ${owner} goes without its photo, the file ${read.problem === 'missing' ? 'is missing' : 'cannot be read'}`);
+      }
+      unread.add(p.photo_name);
+      continue;
+    }
     tally.photosTried += 1;
-    if (await SendQuarroEx(documentPhoto(p.photo_name), ids.employeeId, ids.objectId, p.photo_name, p.photo_type)) {
+    const file = heldPhoto(p.photo_name, read.bytes, read.form);
+    if (await SendQuarroEx(file, ids.employeeId, ids.objectId, p.photo_name, p.photo_type)) {
       tally.photosAccepted += 1;
       tally.photosDelivered.add(p.photo_name);
       syncItemDone();
     }
   }
+  return unread;
+}
+
+/**
+ * The main save without the photos that could not be read: a mismatch then
+ * names none, as one whose file is missing; a percent keeps naming its photo,
+ * as one whose file is missing does. The items count as sent without photo.
+ */
+function withoutUnread(bundle: AllSendInfo, objectId: number, unread: ReadonlySet<string>, main: MainSavePhotos): string[] {
+  const withoutPhoto = [...main.withoutPhoto];
+  if (unread.size === 0) return withoutPhoto;
+  for (const name of unread) withoutPhoto.push(...(main.photoOwners.get(name) ?? []));
+  let changed = false;
+  for (const m of bundle.quarroFactSave.noProjectInfos ?? []) {
+    if (m.photo !== null && unread.has(m.photo)) {
+      m.photo = '';
+      changed = true;
+    }
+  }
+  if (changed) bundle.mainSaveText = mainSaveText(bundle.quarroFactSave, objectId);
+  return withoutPhoto;
 }
 
 /**
@@ -69,14 +118,15 @@ export async function SendInfo(
   employeeId: number,
   bundle: AllSendInfo<BD_TBDeviationV4, DeviationsDevs>,
   photos: readonly SavePhotosExtraGet[],
-  mainWithoutPhoto: readonly string[] = [],
+  main: MainSavePhotos = { withoutPhoto: [], photoOwners: new Map() },
 ): Promise<SendOutcome> {
   const headers = dataHeaders(await GenerateKeyWithParameter(employeeId));
   const ids: UploadIds = { objectId, employeeId };
   const tally = new AttemptTally();
   enterSyncStage(SyncStage.photos, 0);
 
-  await sendPhotos(photos, ids, tally);
+  const unread = await sendPhotos(photos, ids, tally, main);
+  const mainWithoutPhoto = withoutUnread(bundle, objectId, unread, main);
 
   enterSyncStage(SyncStage.mainSave, 1);
   const mainOk = await postJsonUpload('QuarroFactSave', headers, bundle.mainSaveText, employeeId, objectId);

@@ -2,7 +2,8 @@ import { BD_Event4 } from '../../bd/bd_tb/bd_event4';
 import { BD_EventDetails3 } from '../../bd/bd_tb/bd_event_details3';
 import { BD_LastUpdateTB } from '../../bd/bd_tb/bd_last_update_tb';
 import { Kolv } from '../../kolv/kolv_impl';
-import type { KolvKey } from '../../kolv/box/keys';
+import { checkKey, type KolvKey } from '../../kolv/box/keys';
+import { checkRecord } from '../../bd/type_table';
 import type { ValueType } from '../../kolv/registry/type_adapter';
 import { mutex_tb } from '../../logic/state/mutex_tb';
 import { services } from '../../logic/state/services';
@@ -46,28 +47,8 @@ function rewrite<T>(box: string, type: ValueType<T>, entries: Map<KolvKey, T>): 
   );
 }
 
-/**
- * The object's safety events and their details. Only a failing request key
- * and store errors reach the caller: a failed, refused or unreadable reply
- * keeps both lists as they were, and the time of the download is stamped
- * all the same. Returns true.
- */
-export async function UpdateEvents(objectId: number, employeeId: number): Promise<boolean> {
-  const key = await GenerateKeyWithParameter(employeeId);
-  let reply: SafetyReply = { events: [], details: [] };
-  try {
-    const res = await requestText({
-      url: companyAddress(ENDPOINT, `id_consturction=${objectId}&id_employee=${employeeId}`),
-      endpoint: ENDPOINT,
-      headers: dataHeaders(key),
-      timeoutMs: settings().timeoutDataMs,
-    });
-    diagnostics.write(`Response status: ${res.status}`);
-    if (!isSuccess(res.status)) throw new HttpStatusError(ENDPOINT, res.status);
-    if (res.text !== '') reply = readReply(res.text);
-  } catch (err) {
-    diagnostics.write(`Error: ${String(err)}`);
-  }
+/** The records of both lists under their keys, every key and record checked as the store would check it. */
+function recordsOf(reply: SafetyReply): { events: Map<KolvKey, BD_Event4>; details: Map<KolvKey, BD_EventDetails3> } {
   const events = new Map<KolvKey, BD_Event4>();
   for (const e of reply.events) {
     events.set(
@@ -82,6 +63,36 @@ export async function UpdateEvents(objectId: number, employeeId: number): Promis
       new BD_EventDetails3({ id_event: d.id_event, id_event_detail: d.id_event_detail, detail_name: d.detail_name }),
     );
   }
+  for (const [key, value] of [...events, ...details]) {
+    checkKey(key);
+    checkRecord(value);
+  }
+  return { events, details };
+}
+
+/**
+ * The object's safety events and their details. Only a failing request key
+ * and store errors reach the caller: a failed, refused or unreadable reply,
+ * or one holding an id the store cannot key, keeps both lists as they were,
+ * and the time of the download is stamped all the same. Returns true.
+ */
+export async function UpdateEvents(objectId: number, employeeId: number): Promise<boolean> {
+  const key = await GenerateKeyWithParameter(employeeId);
+  let records: ReturnType<typeof recordsOf> = { events: new Map(), details: new Map() };
+  try {
+    const res = await requestText({
+      url: companyAddress(ENDPOINT, `id_consturction=${objectId}&id_employee=${employeeId}`),
+      endpoint: ENDPOINT,
+      headers: dataHeaders(key),
+      timeoutMs: settings().timeoutDataMs,
+    });
+    diagnostics.write(`Response status: ${res.status}`);
+    if (!isSuccess(res.status)) throw new HttpStatusError(ENDPOINT, res.status);
+    if (res.text !== '') records = recordsOf(readReply(res.text));
+  } catch (err) {
+    diagnostics.write(`Error: ${String(err)}`);
+  }
+  const { events, details } = records;
   const o = String(objectId);
   const stamp = await Kolv.openBox('BD_LastUpdate' + o, BD_LastUpdateTB);
   try {

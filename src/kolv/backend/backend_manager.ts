@@ -2,6 +2,7 @@ import { KolvError } from '../kolv_error';
 import type { FileSystem } from '../../platform/files';
 import { files } from '../../platform/platform';
 import { StorageBackendVm } from './storage_backend_vm';
+import { warmReopens } from './warm_cache';
 
 /**
  * Finds or creates the files of a box in the store home and opens them. A
@@ -26,11 +27,20 @@ export class BackendManager {
     }
     const fs = this.fs;
     const folder = home.endsWith('/') && home.length > 1 ? home.slice(0, -1) : home;
-    const path = await this.findKolvFileAndCleanUp(name, folder);
-    const backend = new StorageBackendVm(fs, path, `${folder}${BackendManager.separator}${name}.lock`);
-    // The lock is asked for now, beside the handle; `initialize` waits for it before it reads.
-    backend.startLock();
+    if (!(await fs.folderExists(folder))) await fs.createFolder(folder);
+    const sep = BackendManager.separator;
+    const backend = new StorageBackendVm(fs, `${folder}${sep}${name}.kolv`, `${folder}${sep}${name}.lock`);
     try {
+      // The files of a box are touched only under its lock: a compaction file
+      // beside the box file may be the holder's, about to be moved into place.
+      await backend.takeLock();
+      const existed = await this.findKolvFileAndCleanUp(name, folder);
+      // What a close left is worth a look only for the same file; its stamp is read before a handle is open.
+      const warm = warmReopens.enabled ? warmReopens.take(fs, backend.path) : null;
+      if (warm !== null && existed) {
+        const stat = await fs.stat(backend.path).catch(() => null);
+        if (stat !== null) backend.offerWarm(warm, stat);
+      }
       await backend.open();
     } catch (err) {
       await backend.release().catch(() => {});
@@ -41,27 +51,24 @@ export class BackendManager {
 
   /**
    * The box file, after finishing or dropping a compaction that was cut off;
-   * creates the home folder and an empty box file when missing. The three
-   * tests are independent and asked together.
+   * creates an empty box file when missing. Runs under the box's lock, in a
+   * home folder that exists. Tells whether the box file was there as it was.
    */
-  async findKolvFileAndCleanUp(name: string, home: string): Promise<string> {
+  async findKolvFileAndCleanUp(name: string, home: string): Promise<boolean> {
     const fs = this.fs;
     const kolvFile = `${home}${BackendManager.separator}${name}.kolv`;
     const compactedFile = `${home}${BackendManager.separator}${name}.kolvc`;
-    const [folderExists, kolvExists, compactedExists] = await Promise.all([
-      fs.folderExists(home),
-      fs.fileExists(kolvFile),
-      fs.fileExists(compactedFile),
-    ]);
-    if (!folderExists) await fs.createFolder(home);
+    const [kolvExists, compactedExists] = await Promise.all([fs.fileExists(kolvFile), fs.fileExists(compactedFile)]);
     if (kolvExists) {
       if (compactedExists) await fs.deleteFile(compactedFile);
-    } else if (compactedExists) {
+      return true;
+    }
+    if (compactedExists) {
       console.log('Restoring compacted file.');
       await fs.moveFile(compactedFile, kolvFile);
     } else {
       await fs.createFile(kolvFile);
     }
-    return kolvFile;
+    return false;
   }
 }

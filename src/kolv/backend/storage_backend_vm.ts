@@ -6,8 +6,12 @@ import { BufferedFileReader } from '../io/buffered_file_reader';
 import { BufferedFileWriter } from '../io/buffered_file_writer';
 import { FrameIoHelper } from '../io/frame_io_helper';
 import type { TypeRegistry } from '../registry/type_registry';
-import { parentOf, type FileHandle, type FileLock, type FileSystem } from '../../platform/files';
+import { parentOf, sameStat, type FileHandle, type FileLock, type FileSystem } from '../../platform/files';
 import { ReadWriteSync } from './read_write_sync';
+import type { FileStat } from '../../platform/files';
+import type { LastFrame } from '../io/frame_helper';
+import { LazyFrames } from './lazy_frames';
+import { costOf, warmReopens, type WarmEntry } from './warm_cache';
 
 /** How a write task settles the batch it wrote. */
 export interface BatchOutcome {
@@ -17,6 +21,12 @@ export interface BatchOutcome {
 
 function compactionPathOf(path: string): string {
   return `${path.slice(0, -'.kolv'.length)}.kolvc`;
+}
+
+/** A file position to write at or cut to; anything else would move data where it does not belong. */
+function checkedOffset(offset: number): number {
+  if (!Number.isSafeInteger(offset) || offset < 0) throw new KolvError(`Refusing to write at file position ${offset}.`);
+  return offset;
 }
 
 function describe(err: unknown): string {
@@ -47,6 +57,34 @@ export class StorageBackendVm {
   private closed = false;
   /** Called when the backend lost its box file and released everything (the box then counts as closed). */
   onLost: (() => void) | null = null;
+  /**
+   * Whether every frame keeps its bytes, so that a close can leave the index
+   * for a warm reopen. Decided at open for the whole time the box is open.
+   */
+  private keepBytes = warmReopens.enabled;
+  /** The last frame in the file (offset −1 and no bytes for an empty file). */
+  private readonly last: LastFrame = { at: -1, bytes: new Uint8Array(0) };
+  /** What an earlier close left, with the file's stat taken before this open. */
+  private warm: { entry: WarmEntry; stat: FileStat } | null = null;
+  /**
+   * Decodes kept frames after a warm reopen. One object for as long as the
+   * file lives on in memory: frames point to it through many closes, and a
+   * long-lived object costs the collector nothing when 10,000 frames are
+   * pointed at it again.
+   */
+  private decoder = new LazyFrames();
+  /** Bytes kept alive for the frames: the file read at open and every batch since (an upper bound). */
+  private keptBytes = 0;
+  /**
+   * The frames that may hold a decoded value: all of them after a cold open
+   * (null), else those written or read since the warm reopen. A close lets
+   * go of just these values.
+   */
+  private holding: Frame[] | null = null;
+  /** True when this open reused what a close left instead of reading the file. */
+  reopenedWarm = false;
+  /** Set once the key index holds the whole file: only then may a close leave it. */
+  private loaded = false;
 
   constructor(
     private readonly fs: FileSystem,
@@ -97,18 +135,67 @@ export class StorageBackendVm {
     this.lockTask.catch(() => {});
   }
 
-  /** Takes the lock, loads the key index and cuts a damaged end off. */
-  async initialize(registry: TypeRegistry, keystore: Keystore<unknown>): Promise<void> {
-    this.registry = registry;
+  /** Takes the exclusive lock of the lock file; fails at once when another holds it. */
+  async takeLock(): Promise<void> {
     this.startLock();
     await this.lockTask;
+  }
+
+  /** Offers what an earlier close left; `initialize` uses it only if the file is provably the one left. */
+  offerWarm(entry: WarmEntry, stat: FileStat): void {
+    this.warm = { entry, stat };
+  }
+
+  /** Takes the lock (if not yet taken), loads the key index and cuts a damaged end off. */
+  async initialize(registry: TypeRegistry, keystore: Keystore<unknown>): Promise<void> {
+    this.registry = registry;
+    await this.takeLock();
     const raf = this.handle();
-    const recoveryOffset = await this.frameReader.framesFromHandle(raf, this._writeOffset, keystore, registry);
+    const warm = this.warm;
+    this.warm = null;
+    if (warm !== null && this.keepBytes && (await this.isUnchanged(warm.entry, warm.stat, registry))) {
+      const { entry } = warm;
+      this.decoder = entry.decoder;
+      this.holding = [];
+      this.decoder.attach(registry, keystore, this.holding);
+      this.keptBytes = entry.keptBytes;
+      keystore.adopt(entry.index, entry.deletedEntries, entry.autoIncrement);
+      this.last.at = entry.lastFrameAt;
+      this.last.bytes = entry.lastFrame;
+      this.reopenedWarm = true;
+      this.loaded = true;
+      return;
+    }
+    const recoveryOffset = await this.frameReader.framesFromHandle(raf, this._writeOffset, keystore, registry, this.keepBytes ? this.last : null);
     if (recoveryOffset !== -1) {
       console.log('Recovering corrupted box.');
-      await raf.truncate(recoveryOffset);
+      await raf.truncate(checkedOffset(recoveryOffset));
       this._writeOffset = recoveryOffset;
     }
+    this.keptBytes = this._writeOffset;
+    this.holding = null;
+    this.loaded = true;
+  }
+
+  /**
+   * Whether the file is the one a close left: the same size and
+   * modification stamp as then, the same length now through the handle,
+   * the same bytes of its last frame, and frames checked with the same
+   * adapters.
+   */
+  private async isUnchanged(entry: WarmEntry, stat: FileStat, registry: TypeRegistry): Promise<boolean> {
+    const left = entry.stat;
+    if (!sameStat(stat, left)) return false;
+    if (this._writeOffset !== left.size) return false;
+    if (!sameSignature(registry.adapterSignature(), entry.signature)) return false;
+    const expected = entry.lastFrame;
+    if (expected.length === 0) return left.size === 0;
+    if (entry.lastFrameAt + expected.length !== left.size) return false;
+    const now = new Uint8Array(expected.length);
+    const read = await this.handle().readAt(entry.lastFrameAt, now, 0, now.length);
+    if (read !== now.length) return false;
+    for (let i = 0; i < now.length; i++) if (now[i] !== expected[i]) return false;
+    return true;
   }
 
   /** Refuses work on a box file that could not be brought back after a failed write. */
@@ -129,8 +216,8 @@ export class StorageBackendVm {
         this.checkWritable();
         const raf = this.handle();
         const writer = new BinaryWriterImpl(this.registry as TypeRegistry, 4096);
-        for (const frame of frames) frame.length = writer.writeFrame(frame);
-        const start = this._writeOffset;
+        for (const frame of frames) frame.length = checkedOffset(writer.writeFrame(frame));
+        const start = checkedOffset(this._writeOffset);
         try {
           await raf.writeAt(start, writer.toBytes());
         } catch (err) {
@@ -147,13 +234,33 @@ export class StorageBackendVm {
           frame.offset = offset;
           offset += frame.length as number;
         }
-        this._writeOffset = offset;
+        this._writeOffset = checkedOffset(offset);
+        if (this.keepBytes) this.keepBatchBytes(frames, writer.toBytes());
       } catch (err) {
         outcome.cancelTransaction();
         throw err;
       }
       outcome.commitTransaction();
     });
+  }
+
+  /**
+   * Lets the frames of a written batch keep their bytes, as an exact copy
+   * (the writer's buffer is up to four times larger).
+   */
+  private keepBatchBytes(frames: readonly Frame[], bytes: Uint8Array): void {
+    const src = bytes.slice();
+    this.keptBytes += src.byteLength;
+    let at = 0;
+    for (const frame of frames) {
+      frame.src = src;
+      frame.at = at;
+      at += frame.length as number;
+      this.holding?.push(frame);
+    }
+    const lastFrame = frames[frames.length - 1];
+    this.last.at = lastFrame.offset;
+    this.last.bytes = src.subarray(lastFrame.at, at);
   }
 
   /**
@@ -173,9 +280,23 @@ export class StorageBackendVm {
       const frames = sortByOffset(getFrames().filter((f) => f.offset !== -1));
       await this.writeCompactionFile(frames);
       await this.swapInCompactionFile(frames);
+      this.lastAfterCompaction(frames);
       this._compactionPending = false;
       return true;
     });
+  }
+
+  /** The last frame once the copied frames are in place (their bytes are the same, their offsets new). */
+  private lastAfterCompaction(frames: readonly Frame[]): void {
+    const lastFrame = frames.length === 0 ? null : frames[frames.length - 1];
+    if (lastFrame === null || lastFrame.src === null) {
+      this.last.at = -1;
+      this.last.bytes = new Uint8Array(0);
+      if (lastFrame !== null) this.keepBytes = false;
+      return;
+    }
+    this.last.at = lastFrame.offset;
+    this.last.bytes = lastFrame.src.subarray(lastFrame.at, lastFrame.at + (lastFrame.length as number));
   }
 
   private async writeCompactionFile(frames: readonly Frame[]): Promise<void> {
@@ -285,27 +406,106 @@ export class StorageBackendVm {
           throw err;
         }
         this._writeOffset = 0;
+        this.keptBytes = 0;
+        this.last.at = -1;
+        this.last.bytes = new Uint8Array(0);
       } finally {
         this.clearsQueued--;
       }
     });
   }
 
-  /** Closes the handles and deletes the lock file (only when this backend held the lock). */
-  close(): Promise<void> {
-    return this.sync.syncReadWrite(() => this.releaseAll());
+  /**
+   * Closes the handles and deletes the lock file (only when this backend
+   * held the lock). With `keystore`, leaves its index for a warm reopen when
+   * the file is in the state the index describes.
+   */
+  close(keystore: Keystore<unknown> | null = null): Promise<void> {
+    return this.sync.syncReadWrite(() => {
+      const keep = keystore !== null && this.canLeave(keystore) ? keystore : null;
+      return this.releaseAll(keep === null ? null : () => this.leave(keep));
+    });
   }
+
+  private canLeave(keystore: Keystore<unknown>): boolean {
+    return (
+      this.loaded &&
+      this.keepBytes &&
+      warmReopens.enabled &&
+      this.broken === null &&
+      this.raf !== null &&
+      this.lockTaken &&
+      this.registry !== null &&
+      keystore.pendingTransactions.length === 0
+    );
+  }
+
+  /** Run with the handle closed and the lock still held: the file can change no more. */
+  private async leave(keystore: Keystore<unknown>): Promise<void> {
+    const stat = await this.fs.stat(this.path);
+    if (stat.size !== this._writeOffset || !Number.isFinite(stat.modified)) return;
+    const index = keystore.detachIndex();
+    const decoder = this.decoder;
+    // Let go of every decoded value: the next open decodes fresh records.
+    const reset = (frame: Frame): boolean => {
+      // Only frames that are in the file with their bytes can be decoded again.
+      if (frame.src === null || frame.offset === -1) return false;
+      frame.reset(decoder);
+      return true;
+    };
+    const holding = this.holding;
+    if (holding === null) {
+      if (!index.forEachUnordered(reset)) return;
+    } else {
+      for (const frame of holding) if (!reset(frame)) return;
+    }
+    const registry = this.registry as TypeRegistry;
+    warmReopens.put({
+      fs: this.fs,
+      path: this.path,
+      stat,
+      lastFrameAt: this.last.at,
+      lastFrame: this.last.bytes,
+      index,
+      deletedEntries: keystore.deletedEntries,
+      autoIncrement: keystore.autoIncrementValue,
+      decoder,
+      signature: registry.adapterSignature(),
+      keptBytes: this.keptBytes,
+      cost: costOf(this.keptBytes, index.length),
+    });
+  }
+
 
   /** Releases everything at once, outside the task order (a failed open). */
   release(): Promise<void> {
     return this.releaseAll();
   }
 
-  private async releaseAll(): Promise<void> {
+  private async releaseAll(beforeUnlock: (() => Promise<void>) | null = null): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     const raf = this.raf;
     this.raf = null;
+    if (beforeUnlock !== null && raf !== null) {
+      let failure: unknown = null;
+      try {
+        await raf.close();
+      } catch (err) {
+        failure = err;
+      }
+      if (failure === null) {
+        // A failure here only costs the warm reopen.
+        await beforeUnlock().catch(() => {});
+      }
+      try {
+        await this.releaseLock();
+      } catch (err) {
+        failure ??= err;
+      }
+      if (failure !== null) throw failure;
+      return;
+    }
     // The handle and the lock are independent: both are let go together.
     const results = await Promise.allSettled([raf?.close(), this.releaseLock()]);
     for (const r of results) if (r.status === 'rejected') throw r.reason;
@@ -349,6 +549,13 @@ async function copyRun(reader: BufferedFileReader, writer: BufferedFileWriter, s
     if (pending !== undefined) await pending;
     position += piece;
   }
+}
+
+function sameSignature(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**

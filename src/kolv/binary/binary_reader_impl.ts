@@ -8,6 +8,7 @@ import { decodeUtf8 } from '../util/utf8';
 import type { BinaryReader } from './binary_reader';
 import { Frame } from './frame';
 import { BoolList, DoubleList, F64, IntList, StringList } from './values';
+import { MAX_NESTING } from './nesting';
 
 const TWO_63 = 9223372036854775808;
 
@@ -27,6 +28,8 @@ export class BinaryReaderImpl implements BinaryReader {
   private readonly bufferLength: number;
   private limit: number;
   private offset = 0;
+  /** How many lists, maps and records `read` is inside of now. */
+  private depth = 0;
 
   constructor(
     buffer: Uint8Array,
@@ -210,18 +213,28 @@ export class BinaryReaderImpl implements BinaryReader {
         return this.readBoolList();
       case 9:
         return this.readStringList();
-      case 10:
-        return this.readList();
-      case 11:
-        return this.readMap();
       case 12:
         return this.readKolvList();
-      default: {
-        const resolved = this.registry.findAdapterForTypeId(tag);
-        if (resolved === undefined) throw unknownTypeId(tag);
-        return resolved.adapter.read(this);
-      }
+      default:
+        return this.readNested(tag);
     }
+  }
+
+  /** A list, map or record: what can hold further values, within the nesting limit. */
+  private readNested(tag: number): unknown {
+    if (++this.depth > MAX_NESTING) throw new FormatError(`Value nested more than ${MAX_NESTING} levels deep.`);
+    let value: unknown;
+    if (tag === 10) {
+      value = this.readList();
+    } else if (tag === 11) {
+      value = this.readMap();
+    } else {
+      const resolved = this.registry.findAdapterForTypeId(tag);
+      if (resolved === undefined) throw unknownTypeId(tag);
+      value = resolved.adapter.read(this);
+    }
+    this.depth--;
+    return value;
   }
 
   readKey(): KolvKey {
@@ -229,6 +242,17 @@ export class BinaryReaderImpl implements BinaryReader {
     if (type === 0) return this.readUint32();
     if (type === 1) return this.readString(this.readByte());
     throw new KolvError('Unsupported key type. Frame might be corrupted.');
+  }
+
+  /** The value of the whole, checked frame of `length` bytes at `at` (its key is passed over). */
+  readFrameValue(at: number, length: number): unknown {
+    this.offset = at + 4;
+    this.limit = at + length - 4;
+    this.depth = 0;
+    this.readKey();
+    const value = this.read();
+    this._resetLimit();
+    return value;
   }
 
   readFrame(offset: number): Frame | null {
@@ -239,6 +263,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const crcAt = offset + length - 4;
     if (this.view.getUint32(crcAt, true) !== Crc32.compute(this.buffer, offset, length - 4)) return null;
     this._limitAvailableBytes(length - 8);
+    this.depth = 0;
     const key = this.readKey();
     let frame: Frame;
     if (this.offset === this.limit) {

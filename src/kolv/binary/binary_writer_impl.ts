@@ -10,6 +10,7 @@ import { encodeUtf8Into, utf8Length } from '../util/utf8';
 import type { BinaryWriter } from './binary_writer';
 import type { Frame } from './frame';
 import { BoolList, DoubleList, F64, IntList, StringList } from './values';
+import { MAX_NESTING } from './nesting';
 
 const TWO_63 = 9223372036854775808;
 const INT64_MIN = -9223372036854775808n;
@@ -37,9 +38,19 @@ function nextPowerOfTwo(need: number): number {
 }
 
 function typeNameOfValue(value: unknown): string {
+  if (value === null) return 'null';
   if (typeof value !== 'object' && typeof value !== 'function') return typeof value;
   const ctor = (value as { constructor?: { typeName?: string; name?: string } }).constructor;
   return ctor?.typeName ?? (ctor?.name || 'Object');
+}
+
+/**
+ * A value handed to an entry point meant for another kind. Checked before a
+ * byte is written: a length or offset computed from the wrong kind (a NaN)
+ * would otherwise move later writes.
+ */
+function wrongKind(value: unknown, kind: string): KolvError {
+  return new KolvError(`Cannot write a value of type ${typeNameOfValue(value)} as ${kind}.`);
 }
 
 /** Encodes store values into a buffer that it owns and replaces as it grows. */
@@ -47,6 +58,8 @@ export class BinaryWriterImpl implements BinaryWriter {
   private buffer: Uint8Array;
   private view: DataView | null = null;
   private offset = 0;
+  /** How many values `write` is inside of now. */
+  private depth = 0;
 
   constructor(
     readonly registry: TypeRegistry,
@@ -82,11 +95,13 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeByte(b: number): void {
+    if (!Number.isInteger(b)) throw wrongKind(b, 'a byte');
     this.reserve(1);
     this.buffer[this.offset++] = b;
   }
 
   writeUint32(n: number): void {
+    if (!Number.isInteger(n)) throw wrongKind(n, 'a u32');
     this.reserve(4);
     this.dv().setUint32(this.offset, n >>> 0, true);
     this.offset += 4;
@@ -103,17 +118,20 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeDouble(d: number): void {
+    if (typeof d !== 'number') throw wrongKind(d, 'a double');
     this.reserve(8);
     this.dv().setFloat64(this.offset, d, true);
     this.offset += 8;
   }
 
   writeBool(b: boolean): void {
+    if (typeof b !== 'boolean') throw wrongKind(b, 'a bool');
     this.reserve(1);
     this.buffer[this.offset++] = b ? 1 : 0;
   }
 
   writeString(s: string, writeByteCount = true): void {
+    if (typeof s !== 'string') throw wrongKind(s, 'a string');
     const bytes = utf8Length(s);
     if (writeByteCount) this.writeUint32(bytes);
     this.reserve(bytes);
@@ -121,6 +139,7 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeByteList(bytes: Uint8Array): void {
+    if (!(bytes instanceof Uint8Array)) throw wrongKind(bytes, 'a byte list');
     this.writeUint32(bytes.length);
     this.reserve(bytes.length);
     this.buffer.set(bytes, this.offset);
@@ -128,8 +147,10 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeIntList(list: IntList | readonly number[]): void {
-    const items = list instanceof IntList ? list.items : list;
+    const items = listItems(list, IntList, 'an int list');
     const n = items.length;
+    // Every element is checked before the count goes out.
+    for (let i = 0; i < n; i++) toIntDouble(items[i]);
     this.writeUint32(n);
     this.reserve(n * 8);
     const dv = this.dv();
@@ -139,8 +160,9 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeDoubleList(list: DoubleList | readonly number[]): void {
-    const items = list instanceof DoubleList ? list.items : list;
+    const items = listItems(list, DoubleList, 'a double list');
     const n = items.length;
+    for (let i = 0; i < n; i++) if (typeof items[i] !== 'number') throw wrongKind(items[i], 'an element of a double list');
     this.writeUint32(n);
     this.reserve(n * 8);
     const dv = this.dv();
@@ -150,8 +172,9 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeBoolList(list: BoolList | readonly boolean[]): void {
-    const items = list instanceof BoolList ? list.items : list;
+    const items = listItems(list, BoolList, 'a bool list');
     const n = items.length;
+    for (let i = 0; i < n; i++) if (typeof items[i] !== 'boolean') throw wrongKind(items[i], 'an element of a bool list');
     this.writeUint32(n);
     this.reserve(n);
     const buf = this.buffer;
@@ -161,18 +184,21 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeStringList(list: StringList | readonly string[]): void {
-    const items = list instanceof StringList ? list.items : list;
+    const items = listItems(list, StringList, 'a string list');
+    for (let i = 0; i < items.length; i++) if (typeof items[i] !== 'string') throw wrongKind(items[i], 'an element of a string list');
     this.writeUint32(items.length);
     for (let i = 0; i < items.length; i++) this.writeString(items[i]);
   }
 
   writeList(list: readonly unknown[]): void {
+    if (!Array.isArray(list)) throw wrongKind(list, 'a list');
     const n = list.length;
     this.writeUint32(n);
     for (let i = 0; i < n; i++) this.write(list[i]);
   }
 
   writeMap(map: ReadonlyMap<unknown, unknown>): void {
+    if (!(map instanceof Map)) throw wrongKind(map, 'a map');
     this.writeUint32(map.size);
     for (const [k, v] of map) {
       this.write(k);
@@ -181,6 +207,7 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeKolvList(list: KolvList<KolvObject>): void {
+    if (!(list instanceof KolvListImpl)) throw wrongKind(list, 'a box-backed list');
     const impl = list as KolvListImpl<KolvObject>;
     const name = checkBoxName(impl.boxName);
     impl.findBox(); // with its error when the box is not open
@@ -198,6 +225,24 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   write(value: unknown): void {
+    if (typeof value !== 'object' || value === null) {
+      this.writeScalar(value);
+      return;
+    }
+    // Values nested deeper than a reader may follow are refused here, not found unreadable at the next open.
+    this.enter();
+    const start = this.offset;
+    try {
+      if (!this.writeObject(value)) this.writeRecord(value);
+    } catch (err) {
+      // A refused value leaves no part of itself, its tag included.
+      this.offset = start;
+      throw err;
+    }
+    this.depth--;
+  }
+
+  private writeScalar(value: unknown): void {
     switch (typeof value) {
       case 'undefined':
         this.writeByte(0);
@@ -220,16 +265,21 @@ export class BinaryWriterImpl implements BinaryWriter {
         this.writeString(value);
         return;
       case 'object':
-        if (value === null) {
-          this.writeByte(0);
-          return;
-        }
-        if (this.writeObject(value)) return;
-        break;
+        this.writeByte(0);
+        return;
       default:
-        break;
+        // A big integer is a record to the reader, so it counts as a level here too.
+        this.enter();
+        this.writeRecord(value);
+        this.depth--;
     }
-    this.writeRecord(value);
+  }
+
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) {
+      this.depth = 0;
+      throw new KolvError(`Cannot write a value nested more than ${MAX_NESTING} levels deep.`);
+    }
   }
 
   private writeObject(value: object): boolean {
@@ -306,6 +356,7 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeFrame(frame: Frame): number {
+    this.depth = 0;
     const start = this.offset;
     this.reserve(4);
     this.offset += 4;
@@ -321,6 +372,12 @@ export class BinaryWriterImpl implements BinaryWriter {
   toBytes(): Uint8Array {
     return this.buffer.subarray(0, this.offset);
   }
+}
+
+function listItems<T>(list: unknown, type: abstract new (...args: never[]) => { items: T[] }, kind: string): readonly T[] {
+  if (list instanceof type) return list.items;
+  if (Array.isArray(list)) return list as T[];
+  throw wrongKind(list, kind);
 }
 
 /**

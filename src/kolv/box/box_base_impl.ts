@@ -167,7 +167,7 @@ export class BoxBaseImpl<E> implements Box<E> {
     if (!this.open) return Promise.resolve();
     this.open = false;
     this.keystore.close();
-    const closing = this.backend.close();
+    const closing = this.backend.close(this.keystore as Keystore<unknown>);
     this.closing = closing;
     this.root.unregisterBoxInternal(this as BoxBaseImpl<unknown>, closing);
     return closing;

@@ -145,6 +145,18 @@ export class IndexableSkipList<V> {
     return out;
   }
 
+  /** Calls `fn` with every value in no particular order (node order, no copy); stops when it returns false. */
+  forEachUnordered(fn: (value: V) => boolean | void): boolean {
+    const store = this.store;
+    const values = store.values;
+    const levels = store.levels;
+    for (let id = 1, n = store.count; id < n; id++) {
+      if (levels[id] === REMOVED) continue;
+      if (fn(values[id] as V) === false) return false;
+    }
+    return true;
+  }
+
   /** The value of the smallest key, or undefined when empty. */
   first(): V | undefined {
     this.linkPending();

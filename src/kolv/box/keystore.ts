@@ -47,7 +47,7 @@ class KeystoreValues<E> implements Iterable<E> {
  * compaction rule and automatic keys use.
  */
 export class Keystore<E = unknown> {
-  private readonly store = new IndexableSkipList<Frame>(defaultKeyComparator);
+  private store = new IndexableSkipList<Frame>(defaultKeyComparator);
   private readonly transactions: KeyTransaction[] = [];
   private _deletedEntries = 0;
   private autoIncrementCounter = -1;
@@ -116,7 +116,8 @@ export class Keystore<E = unknown> {
     }
     if (displaced !== undefined) {
       this._deletedEntries++;
-      const old = displaced.value;
+      // A frame never decoded holds no object to let go of.
+      const old = displaced.loadedValue;
       if (old !== frame.value && isKolvObject(old)) old.dispose();
     }
     if (notify && (!frame.deleted || displaced !== undefined)) {
@@ -149,12 +150,19 @@ export class Keystore<E = unknown> {
     const deletedBefore = this._deletedEntries;
     const counterBefore = this.autoIncrementCounter;
     const entered: (Frame | undefined)[] = [];
+    // A key named twice in one batch: only what it held before the batch may come back at a cancel.
+    const seen = frames.length > 1 ? new Set<KolvKey>() : null;
     try {
       for (const frame of frames) {
-        if (!frame.deleted) txn.addedKeys.push(frame.key);
+        const key = frame.key;
+        const first = seen === null || !seen.has(key);
+        if (first && !frame.deleted) txn.addedKeys.push(key);
         const displaced = this.insert(frame);
         entered.push(displaced);
-        if (displaced !== undefined && !txn.displacedFrames.has(frame.key)) txn.displacedFrames.set(frame.key, displaced);
+        if (first) {
+          seen?.add(key);
+          if (displaced !== undefined) txn.displacedFrames.set(key, displaced);
+        }
       }
     } catch (err) {
       for (let i = entered.length - 1; i >= 0; i--) this.undoInsert(frames[i], entered[i]);
@@ -187,7 +195,7 @@ export class Keystore<E = unknown> {
     const value = frame.value;
     if (frame.deleted || !isKolvObject(value)) return;
     if (value.box !== this.box || value.key !== frame.key) return;
-    if (this.store.get(frame.key)?.value !== value) value.dispose();
+    if (this.store.get(frame.key)?.loadedValue !== value) value.dispose();
   }
 
   commitTransaction(): void {
@@ -244,7 +252,7 @@ export class Keystore<E = unknown> {
     const frames = this.notifier.hasListeners ? [...this.store.values()] : this.store.unorderedValues();
     this.store.clear();
     for (const frame of frames) {
-      const value = frame.value;
+      const value = frame.loadedValue;
       if (isKolvObject(value)) value.dispose();
       this.notifier.notify(frame.key, null, true);
     }
@@ -272,6 +280,30 @@ export class Keystore<E = unknown> {
     for (const frame of this.store.unorderedValues()) if (!touched.has(frame.key)) out.push(frame);
     for (const frame of touched.values()) if (frame !== null) out.push(frame);
     return out;
+  }
+
+  /** Binds a store object decoded late (from a kept frame) to this box under its key. */
+  bindDecoded(value: unknown, key: KolvKey): void {
+    if (isKolvObject(value)) value.init(key, this.box);
+  }
+
+  /** The counter that `add` continues from. */
+  get autoIncrementValue(): number {
+    return this.autoIncrementCounter;
+  }
+
+  /** Takes over the index and counters that a close of the same, unchanged box file left. */
+  adopt(index: IndexableSkipList<Frame>, deletedEntries: number, autoIncrement: number): void {
+    this.store = index;
+    this._deletedEntries = deletedEntries;
+    this.autoIncrementCounter = autoIncrement;
+  }
+
+  /** Hands the index over and goes on with an empty one, so that nothing of this box reaches a later open. */
+  detachIndex(): IndexableSkipList<Frame> {
+    const index = this.store;
+    this.store = new IndexableSkipList<Frame>(defaultKeyComparator);
+    return index;
   }
 
   resetDeletedEntries(): void {

@@ -1,7 +1,7 @@
 import type { FileHandle, FileSystem } from '../../platform/files';
 import type { Keystore } from '../box/keystore';
 import type { TypeRegistry } from '../registry/type_registry';
-import { FrameHelper } from './frame_helper';
+import { FrameHelper, type LastFrame } from './frame_helper';
 
 /** Reads a box file whole and hands its bytes to the frame parser. */
 export class FrameIoHelper {
@@ -22,7 +22,7 @@ export class FrameIoHelper {
     return FrameHelper.framesFromBytes(await this.readFile(path), keystore, registry);
   }
 
-  async framesFromHandle(handle: FileHandle, length: number, keystore: Keystore<unknown>, registry: TypeRegistry): Promise<number> {
-    return FrameHelper.framesFromBytes(await this.readHandle(handle, length), keystore, registry);
+  async framesFromHandle(handle: FileHandle, length: number, keystore: Keystore<unknown>, registry: TypeRegistry, last: LastFrame | null = null): Promise<number> {
+    return FrameHelper.framesFromBytes(await this.readHandle(handle, length), keystore, registry, last);
   }
 }

@@ -7,4 +7,6 @@ export interface TypeRegistry {
   findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined;
   /** The open box of a lower-cased name, without a type check; box-backed lists find their box here. */
   getBoxWithoutCheckInternal(name: string): BoxBaseImpl<unknown> | undefined;
+  /** Each id with its adapter's class: equal signatures decode every frame alike. */
+  adapterSignature(): readonly unknown[];
 }

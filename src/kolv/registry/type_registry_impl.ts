@@ -15,6 +15,24 @@ export class TypeRegistryImpl implements TypeRegistry {
   private readonly byId: (ResolvedAdapter | undefined)[] = new Array<ResolvedAdapter | undefined>(256);
   private readonly ordered: ResolvedAdapter[] = [];
   private valueCache = new Map<unknown, ResolvedAdapter | null>();
+  private signature: unknown[] | null = null;
+
+  /**
+   * What decides how stored bytes decode: each id with its adapter's class.
+   * Two registries with equal signatures read every frame alike; the array
+   * is replaced (never changed) when an adapter is registered.
+   */
+  adapterSignature(): readonly unknown[] {
+    if (this.signature === null) {
+      const sig: unknown[] = [];
+      for (let id = 0; id < this.byId.length; id++) {
+        const r = this.byId[id];
+        if (r !== undefined) sig.push(id, r.adapter.constructor);
+      }
+      this.signature = sig;
+    }
+    return this.signature;
+  }
 
   registerAdapter<T>(adapter: TypeAdapter<T>, internal = false): void {
     if (adapter.valueType === null) console.warn(DYNAMIC_WARNING);
@@ -35,6 +53,7 @@ export class TypeRegistryImpl implements TypeRegistry {
     else this.ordered.push(resolved);
     this.byId[storedId] = resolved;
     this.valueCache = new Map();
+    this.signature = null;
   }
 
   findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined {
@@ -74,6 +93,7 @@ export class TypeRegistryImpl implements TypeRegistry {
     this.byId.fill(undefined);
     this.ordered.length = 0;
     this.valueCache = new Map();
+    this.signature = null;
   }
 }
 

@@ -20,10 +20,24 @@ export interface ImageEditorState {
   appDocPath: string;
   /** Full path of the last rendering written; null before the first. */
   prev_path: string | null;
+  /**
+   * The last rendering written, still in memory, so a plan view can paint it
+   * without reading the 30 MB file back; null before the first.
+   */
+  rendering: PlanRendering | null;
+}
+
+/** A rendering as written to its file: the picture, the plan it was made from and the cells tinted on it. */
+export interface PlanRendering {
+  readonly path: string;
+  readonly picture: BmpPicture;
+  /** The decoded plan the rendering is a copy of. */
+  readonly base: RgbaImage;
+  readonly cells: readonly number[];
 }
 
 function initial(): ImageEditorState {
-  return { originalImage: null, loaded_scheme: null, appDocPath: '', prev_path: null };
+  return { originalImage: null, loaded_scheme: null, appDocPath: '', prev_path: null, rendering: null };
 }
 
 export const imageEditor: ImageEditorState = initial();
@@ -73,6 +87,7 @@ export async function FillSchemePart3(cells: readonly number[]): Promise<string>
   console.log('delete_end');
   imageEditor.prev_path = path;
   await files().writeFile(path, bytes);
+  imageEditor.rendering = { path, picture, base: original, cells: [...cells] };
   console.log('imagedone');
   return path;
 }

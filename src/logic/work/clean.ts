@@ -2,23 +2,30 @@ import type { PointsSkipZZ, PointsZ } from '../../bd';
 import type { KolvKey } from '../../kolv/box/keys';
 import { currentIds } from '../get/box_names';
 import { withBoxes } from '../get/box_scope';
+import { groupByKey } from '../tree/memo';
 
 /** What a successful upload delivered, as far as `Clean` needs to know. */
 export interface SentUpload {
   /** Keys (in the points box) of the control points that the main save sent. */
   pointKeys: readonly KolvKey[];
+  /** Keys (in the skip box) of the skip and good marks those points carried. */
+  markKeys: readonly KolvKey[];
 }
 
 /**
  * Clears the local records that a successful upload delivered, before the
  * downloads refill the boxes: the mismatch and STK-binding box, the deviation
- * box and the safety box are emptied; of the skip and good marks, only those
- * of floors with a sent control point go, since the others never reached the
- * server. The sent points lose `done` and `toSend`, so that a download failing
- * after this never makes the next sync send them again without their answers.
+ * box and the safety box are emptied. Of the skip and good marks, exactly
+ * those the sent points carried go, by their own keys: a mark answers a
+ * premises for every schedule on its floor, so a mark that a point not sent
+ * still asks for (a second schedule on the floor, a floor not answered
+ * through) stays until that point carries it. The sent points lose `done`
+ * and `toSend`, so that a download failing after this never makes the next
+ * sync send them again without their answers.
  *
  * `sent` is what the upload hands over; without it, the sent points are those
- * marked done and to send, exactly the ones a successful upload sends.
+ * marked done and to send, exactly the ones a successful upload sends, and
+ * no mark is removed, since none is known to have been carried.
  */
 export function Clean(sent?: SentUpload): Promise<void> {
   const ids = currentIds();
@@ -31,7 +38,8 @@ export function Clean(sent?: SentUpload): Promise<void> {
     const skips = await scope.open('PointsSkipZ', ids);
     const points = await scope.open('Points', ids);
 
-    const sentPoints = sentPointsOf(points.values.toList(), sent, (k) => points.get(k));
+    const allPoints = points.values.toList();
+    const sentPoints = sentPointsOf(allPoints, sent, (k) => points.get(k));
     await errors.clear();
     // The points first: should the skip deletion fail, the marks stay with
     // points that are no longer done, and are sent again with their answers.
@@ -42,9 +50,13 @@ export function Clean(sent?: SentUpload): Promise<void> {
       }
       await points.putAll(sentPoints.map((p) => [p.key as KolvKey, p] as const));
     }
-    const floors = new Set(sentPoints.map(floorOf));
-    const delivered = [...skipEntries(skips.keys, (k) => skips.get(k))].filter(([, s]) => floors.has(floorOf(s)));
-    if (delivered.length > 0) await skips.deleteAll(delivered.map(([k]) => k));
+    const sentSet = new Set(sentPoints);
+    const stillAsked = askedMarks(allPoints.filter((p) => !sentSet.has(p)));
+    const delivered = [...new Set(sent?.markKeys ?? [])].filter((key) => {
+      const mark = skips.get(key);
+      return mark !== undefined && !stillAsked(mark);
+    });
+    if (delivered.length > 0) await skips.deleteAll(delivered);
     await deviations.clear();
     await safety.clear();
 
@@ -66,11 +78,11 @@ function sentPointsOf(
   return found;
 }
 
-function* skipEntries(keys: Iterable<KolvKey>, get: (key: KolvKey) => PointsSkipZZ | undefined) {
-  for (const key of keys) {
-    const value = get(key);
-    if (value !== undefined) yield [key, value] as const;
-  }
+/** Whether a mark answers a premises (or the whole floor) that one of these points still has to send. */
+function askedMarks(unsent: readonly PointsZ[]): (mark: PointsSkipZZ) => boolean {
+  const byFloor = groupByKey(unsent, floorOf);
+  return (mark) =>
+    (byFloor.get(floorOf(mark)) ?? []).some((p) => mark.idL4 === 0 || (p.idL4s ?? []).includes(mark.idL4));
 }
 
 function floorOf(location: { idL1: number | null; idL2: number | null; idL3: number | null }): string {

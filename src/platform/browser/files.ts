@@ -4,6 +4,7 @@ import {
   FileNotFoundError,
   type FileHandle,
   type FileLock,
+  type FileStat,
   type FileSystem,
   type OpenOptions,
 } from '../files';
@@ -119,6 +120,9 @@ export class OpfsFileSystem implements FileSystem {
   }
   async moveFile(from: string, to: string): Promise<void> {
     await this.client.call({ op: 'moveFile', path: from, to });
+  }
+  stat(path: string): Promise<FileStat> {
+    return this.client.call({ op: 'stat', path });
   }
   readFile(path: string): Promise<Uint8Array> {
     return this.client.call({ op: 'readFile', path });

@@ -10,6 +10,7 @@ export type FileOp =
   | { op: 'readFile'; path: string }
   | { op: 'writeFile'; path: string; data: Uint8Array }
   | { op: 'listFolder'; path: string }
+  | { op: 'stat'; path: string }
   | { op: 'open'; path: string; create: boolean; truncate: boolean }
   | { op: 'readAt'; handle: number; position: number; length: number }
   | { op: 'writeAt'; handle: number; position: number; data: Uint8Array }

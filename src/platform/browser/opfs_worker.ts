@@ -205,6 +205,17 @@ async function run(req: FileOp): Promise<{ value: unknown; transfer?: Transferab
       for await (const name of dir.keys()) names.push(name);
       return { value: names.sort() };
     }
+    case 'stat': {
+      const fh = await fileHandle(req.path, false);
+      const open = sharedByPath.get(key(req.path));
+      const count = changes.get(key(req.path)) ?? 0;
+      if (open !== undefined) {
+        // The stamp cannot be read beside an open access handle; NaN equals no stamp.
+        return { value: { size: open.access.getSize(), modified: NaN, changes: count } };
+      }
+      const file = await fh.getFile();
+      return { value: { size: file.size, modified: file.lastModified, changes: count } };
+    }
     case 'open': {
       const shared = await acquire(req.path, req.create);
       if (req.truncate) shared.access.truncate(0);
@@ -297,12 +308,60 @@ function toWire(err: unknown, path: string): WireError {
   return { name: e?.name ?? 'Error', message: e?.message ?? String(err), path, code };
 }
 
+/**
+ * Changes per file. The private file system does not move a file's
+ * lastModified for writes through an access handle, so `stat` also tells how
+ * often the file changed: through this worker, and through the workers of
+ * other pages of the origin, which tell each other.
+ */
+const changes = new Map<string, number>();
+const changeChannel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel('quarro-file-changes');
+
+function countChange(k: string): void {
+  changes.set(k, (changes.get(k) ?? 0) + 1);
+}
+
+if (changeChannel !== null) {
+  changeChannel.onmessage = (event: MessageEvent<string>) => countChange(event.data);
+}
+
+/** The files a request may change. */
+function changedBy(req: FileOp): string[] {
+  switch (req.op) {
+    case 'createFile':
+    case 'deleteFile':
+    case 'writeFile':
+      return [key(req.path)];
+    case 'moveFile':
+      return [key(req.path), key(req.to)];
+    case 'open':
+      return req.create || req.truncate ? [key(req.path)] : [];
+    case 'writeAt':
+    case 'truncate': {
+      const h = handles.get(req.handle);
+      return h === undefined ? [] : [h.path];
+    }
+    default:
+      return [];
+  }
+}
+
+function changed(paths: string[]): void {
+  for (const k of paths) {
+    countChange(k);
+    changeChannel?.postMessage(k);
+  }
+}
+
 let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {
   const { id, request } = event.data;
   queue = queue.then(async () => {
+    const touched = changedBy(request);
     try {
+      // Counted before the work: a change that fails half-way is a change too.
+      changed(touched);
       const { value, transfer } = await run(request);
       scope.postMessage({ id, ok: true, value }, transfer ?? []);
     } catch (err) {

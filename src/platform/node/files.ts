@@ -6,6 +6,7 @@ import {
   FileNotFoundError,
   type FileHandle,
   type FileLock,
+  type FileStat,
   type FileSystem,
   type OpenOptions,
 } from '../files';
@@ -146,6 +147,14 @@ export class NodeFileSystem implements FileSystem {
 
   listFolder(path: string): Promise<string[]> {
     return run(path, () => fs.readdirSync(path).sort());
+  }
+
+  stat(path: string): Promise<FileStat> {
+    return run(path, () => {
+      const st = fs.statSync(path);
+      if (!st.isFile()) throw new FileNotFoundError(path);
+      return { size: st.size, modified: st.mtimeMs, changes: 0 };
+    });
   }
 
   open(path: string, options: OpenOptions = {}): Promise<FileHandle> {

@@ -37,6 +37,8 @@ import { UpdateQuarroFactTtkSort } from '../../../src/api_quarro/download/ttk_so
 import { SetSyncDone } from '../../../src/api_quarro/download/sync_done';
 import { UpdateEvents } from '../../../src/api_tb/download/update_events';
 import type { Fault } from '../../company-server/faults';
+import { patchSettings } from '../../../src/settings/settings';
+import { TransportError } from '../../../src/platform/http_transport';
 import { fixTime } from '../helpers';
 import { boxEntries, boxValues, useServerAndStore } from '../store_helpers';
 
@@ -201,6 +203,22 @@ describe('a failed download leaves its boxes as they were', () => {
       expect(await snapshot(boxes)).toBe(before);
     },
   );
+});
+
+describe('a reply over the size limit', () => {
+  it.each(DOWNLOADS.flatMap(([name, run, endpoints, boxes]) => [
+    [name, 'declaring its length', run, endpoints[0] as string, boxes, { kind: 'body', body: ' '.repeat(5000) + 'null' }],
+    [name, 'in chunks', run, endpoints[0] as string, boxes, { kind: 'stream', bytes: 50_000 }],
+  ] as [string, string, Download, string, string[], Fault][]))('%s: a reply %s fails the download with a clear error and clears nothing', async (_n, _how, run, endpoint, boxes, fault) => {
+    await run(O, E);
+    const before = await snapshot(boxes);
+    patchSettings({ maxReplyBytes: 4096 });
+    ctx.server.script([{ endpoint, fault }]);
+    const err = (await run(O, E).catch((e: unknown) => e)) as TransportError;
+    expect(err).toBeInstanceOf(TransportError);
+    expect([err.kind, err.message]).toEqual(['tooLarge', `${endpoint}: reply larger than allowed (over 4096 bytes)`]);
+    expect(await snapshot(boxes)).toBe(before);
+  });
 });
 
 describe('replies the downloads read specially', () => {

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ObjectsForWork } from '../../../src/bd/bd_general/objects_for_work';
@@ -14,6 +14,10 @@ import {
 import { download } from '../../../src/api_general/download/doc_path';
 import { apiState } from '../../../src/api_general/state';
 import type { Fault } from '../../company-server/faults';
+import { installHttp, type HttpTransport } from '../../../src/platform/http_transport';
+import { patchSettings } from '../../../src/settings/settings';
+import { NodeHttpTransport } from '../../../src/platform/node/http_transport';
+import { FetchHttpTransport } from '../../../src/platform/browser/http_transport';
 import { boxValues, useServerAndStore } from '../store_helpers';
 
 const ctx = useServerAndStore();
@@ -150,5 +154,38 @@ describe('server files', () => {
       join(ctx.store.documents, 'tn_img_big.pdf'),
     );
     expect(readdirSync(ctx.store.documents).filter((f) => f.startsWith('tn_img_'))).toEqual(['tn_img_big.pdf']);
+  });
+
+  it.each<[string, HttpTransport]>([
+    ['node', new NodeHttpTransport()],
+    ['fetch', new FetchHttpTransport()],
+  ])('writes a server file to its temporary name as it arrives, never held whole (%s transport)', async (_t, transport) => {
+    installHttp(transport);
+    // Far over the reply limit of JSON replies, which server files are not held to.
+    patchSettings({ maxReplyBytes: 1024, timeoutFileMs: 20_000 });
+    let resume = (): void => undefined;
+    const paused = new Promise<void>((r) => (resume = r));
+    ctx.server.script([{ endpoint: 'files', fault: { kind: 'stream', bytes: 4_000_000, resume: paused } }]);
+    const part = join(ctx.store.documents, 'tn_img_big.pdf.part');
+    const fetched = DownloadImage(`${ctx.server.filesBase}/docs/big.pdf`, true);
+    // Half the body is on the device while the rest has not been sent yet.
+    await expect.poll(() => (existsSync(part) ? statSync(part).size : 0), { timeout: 5000 }).toBe(2_000_000);
+    expect(existsSync(join(ctx.store.documents, 'tn_img_big.pdf'))).toBe(false);
+    resume();
+    expect(await fetched).toBe('tn_img_big.pdf');
+    expect(statSync(join(ctx.store.documents, 'tn_img_big.pdf')).size).toBe(4_000_000);
+    expect(existsSync(part)).toBe(false);
+  });
+
+  it.each<[string, HttpTransport]>([
+    ['node', new NodeHttpTransport()],
+    ['fetch', new FetchHttpTransport()],
+  ])('never saves the page a redirect leads to (%s transport)', async (_t, transport) => {
+    installHttp(transport);
+    // A captive portal answers every address with a redirect to its own page.
+    ctx.server.script([{ endpoint: 'files', fault: { kind: 'redirect', status: 302, location: '/files/plan1.png' } }]);
+    expect(await DownloadImage(`${ctx.server.filesBase}/docs/big.pdf`, true)).toBe('tn_img_big.pdf');
+    expect(readdirSync(ctx.store.documents).filter((f) => f.startsWith('tn_img_'))).toEqual([]);
+    expect(ctx.server.requests).toHaveLength(1);
   });
 });

@@ -23,7 +23,10 @@ describe('what counts as an accepted upload', () => {
   it.each([
     [200, 'OK', true],
     [200, 'ok', true],
-    [500, 'OK', true],
+    [500, 'OK', false],
+    [302, 'OK', false],
+    [302, 'Found', false],
+    [202, 'OK', true],
     [200, null, true],
     [500, null, false],
     [204, null, false],
@@ -45,6 +48,19 @@ describe('what counts as an accepted upload', () => {
     ['', false],
   ])('a photo answered with the body %j is accepted: %s', async (body, accepted) => {
     server.script([{ endpoint: 'QuarroFactSavePhoto2', fault: { kind: 'body', body, contentType: 'text/plain' } }]);
+    await expectPhotoAnswer(accepted);
+  });
+
+  it.each([
+    [500, 'Internal Server Error'],
+    [503, 'OK'],
+    [302, 'Found'],
+  ])('a photo answered %i %j with the body "OK" is not accepted', async (status, reason) => {
+    server.script([{ endpoint: 'QuarroFactSavePhoto2', fault: { kind: 'status', status, reason, body: 'OK' } }]);
+    await expectPhotoAnswer(false);
+  });
+
+  async function expectPhotoAnswer(accepted: boolean): Promise<void> {
     const photo = heldPhoto('IMG 1+2.jpg', new Uint8Array([1, 2, 3]));
     expect(await SendQuarroExTry(photo, EMPLOYEE, OBJECT, 'IMG 1+2.jpg', 13)).toBe(accepted);
     const [request] = server.of('QuarroFactSavePhoto2');
@@ -52,5 +68,5 @@ describe('what counts as an accepted upload', () => {
     expect([...request!.parts![0]!.content]).toEqual([1, 2, 3]);
     expect(device.lines.at(-1)).toBe(accepted ? 'photo_send_ok' : 'photo_send_error');
     expect(server.violations).toEqual([]);
-  });
+  }
 });

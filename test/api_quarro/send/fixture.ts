@@ -80,7 +80,7 @@ function namesFor(rng: () => number): FixtureNames {
   };
 }
 
-function structureRow(floor: typeof F1, idL4: number, name: string): BD_Structure {
+export function structureRow(floor: typeof F1, idL4: number, name: string): BD_Structure {
   const key = floor.idL3 * 100 + idL4;
   return new BD_Structure(
     key, floor.idL1, floor.idL2, floor.idL3, idL4, 1, 1, floor.idL3, idL4, 'Корпус 1', 'Секция 1', `Этаж ${floor.idL3}`, name,

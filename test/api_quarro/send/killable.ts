@@ -1,4 +1,4 @@
-import { FileError, type FileHandle, type FileLock, type FileSystem, type OpenOptions } from '../../../src/platform/files';
+import { FileError, type FileHandle, type FileLock, type FileStat, type FileSystem, type OpenOptions } from '../../../src/platform/files';
 import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } from '../../../src/platform/http_transport';
 
 /**
@@ -53,6 +53,9 @@ export class KillableFileSystem implements FileSystem {
   }
   fileExists(path: string): Promise<boolean> {
     return this.live(path, () => this.inner.fileExists(path));
+  }
+  stat(path: string): Promise<FileStat> {
+    return this.live(path, () => this.inner.stat(path));
   }
   createFile(path: string): Promise<void> {
     return this.live(path, () => this.inner.createFile(path));

@@ -1,13 +1,14 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BD_ErrorsInProjectForSend, Graphs, PointsSkipZZ, PointsZ, QualityHows, type DeviationsDevs } from '../../../src/bd';
+import { BD_ErrorsInProjectForSend, Bd_TtkForSort, Graphs, PointsSkipZZ, PointsZ, QualityHows, Quantity, type DeviationsDevs } from '../../../src/bd';
 import { DoSendInfo } from '../../../src/api_quarro/send';
 import { lists } from '../../../src/logic/state/lists';
 import { Clean } from '../../../src/logic/work/clean';
-import { at, F1, IDS, seed, seedFixture, seedReference, writePhoto } from './fixture';
+import { at, F1, F2, IDS, seed, seedFixture, seedReference, structureRow, writePhoto } from './fixture';
+import { LoadBasicGet } from '../../../src/logic/get/load_basic';
 import { serverHasBytes, serverLedger, type Json, type MainSave } from './ledger';
-import { changedDeviation, safetyRecord } from './records';
+import { changedDeviation, editedPercent, safetyRecord } from './records';
 import { openWorkBox } from '../../../src/logic/get/work_boxes';
 import { useUploadDevice } from './upload_hooks';
 
@@ -85,6 +86,28 @@ describe('one bad record never blocks the upload', () => {
   });
 
   it.each([
+    ['mismatch', 'mismatch:guid-m1', (save: MainSave) => save.noProjectInfos!.map((m) => m.photo), ['']],
+    ['percent', 'quantity:q1', (save: MainSave) => save.quantity!.map((q) => q.quarro_photo), ['broken.jpg']],
+  ])('a %s photo that is there but cannot be read goes without it, once, and is counted', async (kind, identity, photoOf, named) => {
+    await writePhoto(ctx.device.docs, 'broken.jpg', photoBytes(6), new Map());
+    ctx.device.fs.unreadable.add('broken.jpg');
+    if (kind === 'mismatch') {
+      const m = new BD_ErrorsInProjectForSend({ ...F1, idL4: 1001, text: 'Нет окна', photo: 'broken.jpg', type: 0 });
+      m.date = at(5, 11, 0);
+      m.guid = 'guid-m1';
+      await seed('BD_ErrorsInProjectForSend', [['guid-m1', m]]);
+    } else await seed('Quantity', [['q1', editedPercent('broken.jpg')]]);
+    const result = await DoSendInfo(IDS.object);
+    expect(result).toMatchObject({ ok: true, sentWithoutPhoto: 1 });
+    expect(ctx.server.of('QuarroFactSavePhoto2')).toEqual([]);
+    const saves = bodies('QuarroFactSave') as unknown as MainSave[];
+    expect(saves.map(photoOf)).toEqual([named]);
+    expect(ctx.device.lines).toContain(`Upload: ${identity} goes without its photo, the file cannot be read`);
+    expect(new Map(ctx.server.of('LogLog')[0]!.query).get('text')).toBe('QuarroFactLog_SendStatus: main=truedev=0/0 saf=0/0 extra=0/0');
+    expect(kept('broken.jpg')).toBe(true);
+  });
+
+  it.each([
     ['a concrete deviation', { concreteDev: 9999 }],
     ['a concrete work type', { concreteStk: 799 }],
   ])('a point naming %s that is not stored keeps its plan date', async (_what, named) => {
@@ -102,6 +125,29 @@ describe('one bad record never blocks the upload', () => {
   });
 });
 
+describe('a bad row from the server never blocks the upload', () => {
+  // Each row as a download may store it; what depends on it is sent without the missing part or held back and counted.
+  it.each<[string, () => Promise<void>, number, number[]]>([
+    ['a work-type sort row without its position', () => seed('Bd_TtkForSort_', [['701', new Bd_TtkForSort(701, null, 3)]]), 0, [5001]],
+    ['a server percent without its value', () => seed('Quantity', [['q3', new Quantity(null, null, null, null, null, null, F1.idL1, F1.idL2, F1.idL3, 702, null, false)]]), 1, []],
+    ['a schedule without its type', () => seed('Graphs', [['g1', new Graphs(1, at(1, 8, 0), 77, null)]]), 2, []],
+    ['a control point without its floor', () => seed('Points', [['p2', new PointsZ(5002, F2.idL1, F2.idL2, null, at(4, 9, 0), null, null, null, null, 1, false, false, [1003], null, null)]]), 1, [5001]],
+  ])('%s: everything else goes at the first attempt', async (_row, store, heldBack, sentPoints) => {
+    await seedFixture(ctx.device.docs, 1);
+    await store();
+    const result = await DoSendInfo(IDS.object);
+    expect(result).toMatchObject({ ok: true, heldBack });
+    const saves = bodies('QuarroFactSave') as unknown as MainSave[];
+    expect(saves).toHaveLength(1);
+    expect((saves[0]!.sendGraphs ?? []).flatMap((g) => g.points.map((p) => p.id_point))).toEqual(sentPoints);
+    expect([saves[0]!.noProjectInfos?.length, saves[0]!.noStkInfos?.length, saves[0]!.quantity?.length]).toEqual([2, 1, 1]);
+    expect([ctx.server.of('QuarroFactDevs').length, ctx.server.of('QuarroFactSaveSaf').length]).toEqual([2, 1]);
+    // A held-back point keeps its answers for a later sync.
+    await Clean(result.sent);
+    expect((await stored<PointsSkipZZ>('PointsSkipZ')).length).toBe(sentPoints.length > 0 ? 1 : 3);
+  });
+});
+
 describe('the clean-up after a successful upload', () => {
   it('keeps the answers of floors not sent, so that a sync whose download failed sends no point again without its answers', async () => {
     await seedFixture(ctx.device.docs, 1);
@@ -116,6 +162,29 @@ describe('the clean-up after a successful upload', () => {
     const marks = await stored<PointsSkipZZ>('PointsSkipZ');
     expect(marks.map((m) => [m.idL3, m.idL4, m.reason])).toEqual([[102, 1003, -1]]);
     expect((await stored<PointsZ>('Points')).map((p) => [p.key, p.done, p.toSend])).toEqual([['p1', false, false], ['p2', false, false]]);
+  });
+});
+
+describe('the marks the clean-up removes', () => {
+  it('are exactly those the sent points carried, by their keys', async () => {
+    await seedFixture(ctx.device.docs, 1);
+    // A second schedule shares floor 101 and asks for premises the first does not; it is not answered through.
+    const extra = [structureRow(F1, 1005, 'Кв. 5'), structureRow(F1, 1006, 'Кв. 6')];
+    await seed('BD_Structure', extra.map((r) => [r.idL1l2l3l4, r] as const));
+    await seed('Graphs', [['g2', new Graphs(2, at(1, 8, 0), 78, 0)]]);
+    await seed('Points', [
+      ['p3', new PointsZ(5003, F1.idL1, F1.idL2, F1.idL3, at(4, 9, 0), null, null, null, null, 2, false, false, [1001, 1005, 1006], null, null)],
+    ]);
+    await seed('PointsSkipZ', [[4, new PointsSkipZZ(F1.idL1, F1.idL2, F1.idL3, 1005, -1, at(5, 10, 15))]]);
+    lists.loaded_construction_id = 0;
+    await LoadBasicGet();
+    const first = await DoSendInfo(IDS.object);
+    expect(first.ok).toBe(true);
+    expect(first.sent).toEqual({ pointKeys: ['p1'], markKeys: [2, 1] });
+    await Clean(first.sent);
+    // Premises 1001 was carried but the second schedule still asks for it; 1005 was never sent.
+    const marks = await stored<PointsSkipZZ>('PointsSkipZ');
+    expect(marks.map((m) => [m.idL3, m.idL4, m.reason])).toEqual([[101, 1001, -1], [102, 1003, -1], [101, 1005, -1]]);
   });
 });
 

@@ -52,6 +52,12 @@ describe('safety download', () => {
     ['a 500 with the normal body', () => ({ kind: 'status', status: 500, reason: 'Internal Server Error' })],
     ['an event without "image"', () => ({ kind: 'body', body: safetyReply((o) => delete o.safety_events[2]?.image) })],
     ['an event with "image" null', () => ({ kind: 'body', body: safetyReply((o) => ((o.safety_events[0] as Record<string, unknown>).image = null)) })],
+    // Ids the store cannot key: every key is checked before anything is cleared.
+    ['an event id below zero', () => ({ kind: 'body', body: safetyReply((o) => ((o.safety_events[2] as Record<string, unknown>).id_event = -5)) })],
+    ['an event id beyond the key range', () => ({
+      kind: 'body',
+      body: safetyReply((o) => ((o.safety_events[0] as Record<string, unknown>).id_event = 2 ** 40)),
+    })],
     ['a detail without a name in the last event', () => ({
       kind: 'body',
       body: safetyReply((o) => ((o.safety_events[1] as Record<string, unknown>).list_details = [{ id_event_detail: 9 }])),

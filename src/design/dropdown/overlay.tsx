@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+/** An open dialog or sheet of the shared controls. */
+export interface OverlayHandle {
+  /** Closes it; closing twice is harmless. */
+  close(): void;
+  /** Settles when it has closed, whichever way. */
+  readonly closed: Promise<void>;
+}
+
+/** Priority of the back handler: that of Ionic's own overlays. */
+const BACK_PRIORITY = 100;
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: () => void): void };
+}
+
+/**
+ * Shows content over the whole page, above the page stack, in a layer of its
+ * own: the openers of the shared dialogs work from any page and return at
+ * once. The system back button closes the newest layer.
+ */
+export function openOverlay(render: (close: () => void) => ReactNode): OverlayHandle {
+  const host = document.createElement('div');
+  host.className = 'q-overlay';
+  host.style.cssText = 'position:fixed;inset:0;z-index:20000;';
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  let resolveClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+  let open = true;
+  const onBack = (event: Event): void => (event as BackButtonEvent).detail.register(BACK_PRIORITY, close);
+  function close(): void {
+    if (!open) return;
+    open = false;
+    document.removeEventListener('ionBackButton', onBack);
+    // Unmount after the current event has run: the close may come from inside the layer.
+    queueMicrotask(() => {
+      root.unmount();
+      host.remove();
+      resolveClosed();
+    });
+  }
+  document.addEventListener('ionBackButton', onBack);
+  root.render(render(close));
+  return { close, closed };
+}

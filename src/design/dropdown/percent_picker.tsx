@@ -1,0 +1,133 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import { IonButton } from '@ionic/react';
+import { openBottomSheet, type SheetHandle } from './bottom_sheet';
+import { PERCENT_BUTTONS, percentKeystroke, percentLabel, percentStartText } from './percent_input';
+
+/** A percent callback; `sheet` closes the sheet when the caller is done with it. */
+export type PercentCallback = (percent: number, sheet: SheetHandle) => void;
+
+/**
+ * Opens the percent sheet over the page and returns at once: the tens
+ * buttons report through `onPick`, the typed field through `onTyped`. The
+ * sheet stays open until a callback closes it, the field is submitted, or
+ * the user swipes it down or taps outside.
+ */
+export function OpenBottomDrawerWithCompele(onPick: PercentCallback, value: number, onTyped: PercentCallback): SheetHandle {
+  const sheet = openBottomSheet(
+    { height: '70vh', radius: 24, background: 'var(--q-page, #181E24)' },
+    (handle) => (
+      <PopupA
+        value={value}
+        onPick={(v) => onPick(v, handle)}
+        onTyped={(v) => onTyped(v, handle)}
+        onSubmit={() => handle.close()}
+      />
+    ),
+    'q-percent-sheet',
+  );
+  return sheet;
+}
+
+export interface PopupAProps {
+  value: number;
+  onPick: (percent: number) => void;
+  onTyped: (percent: number) => void;
+  /** The keyboard's done action. */
+  onSubmit: () => void;
+}
+
+/** The content of the percent sheet: a grab bar, the tens buttons and the typed field. */
+export function PopupA({ value, onPick, onTyped, onSubmit }: PopupAProps) {
+  const current = useRef(value);
+  const [text, setText] = useState(() => percentStartText(value));
+  const cells: (number | null)[] = [...PERCENT_BUTTONS, null];
+  return (
+    <div className="q-popup-a" style={{ height: '100%', borderRadius: '10px 10px 0 0', overflowY: 'auto' }}>
+      <div className="q-grab-bar" style={GRAB_BAR} />
+      <div className="q-percent-grid" style={GRID}>
+        {cells.map((percent, i) => {
+          const column = (i % 3) + 2;
+          const row = Math.floor(i / 3) + 1;
+          if (percent === null) return <div key={i} style={{ gridColumn: column, gridRow: row }} />;
+          return (
+            <IonButton
+              key={i}
+              className="q-percent-button"
+              style={{ ...BUTTON, gridColumn: column, gridRow: row }}
+              onClick={() => {
+                current.current = percent;
+                onPick(percent);
+              }}
+            >
+              {percentLabel(percent)}
+            </IonButton>
+          );
+        })}
+        <div className="q-percent-card" style={CARD}>
+          <span>Ввести:</span>
+          <input
+            className="q-percent-input"
+            type="text"
+            inputMode="numeric"
+            enterKeyHint="done"
+            value={text}
+            onFocus={() => setText('')}
+            onChange={(e) => {
+              const k = percentKeystroke(text, e.target.value);
+              setText(k.text);
+              if (k.report !== null) {
+                current.current = k.report;
+                onTyped(k.report);
+              }
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                onSubmit();
+              }
+            }}
+            style={INPUT}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const GRAB_BAR: CSSProperties = { width: 40, height: 4, background: '#9E9E9E', borderRadius: 10, margin: '12px auto' };
+const GRID: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: '2px auto auto auto 2px',
+  gridAutoRows: 'auto',
+  columnGap: 3,
+  justifyContent: 'center',
+};
+const BUTTON = {
+  '--background': 'var(--q-surface, #E98510)',
+  '--color': '#fff',
+  margin: '4px 0',
+  minWidth: 88,
+} as CSSProperties;
+const CARD: CSSProperties = {
+  gridColumn: '1 / span 5',
+  gridRow: 5,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  padding: 5,
+  marginTop: 8,
+  background: 'var(--q-on-background, #262D35)',
+  color: 'var(--q-primary, #EEECF1)',
+  borderRadius: 4,
+  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.4)',
+};
+const INPUT: CSSProperties = {
+  width: 60,
+  textAlign: 'center',
+  fontSize: 16,
+  background: 'transparent',
+  color: 'var(--q-primary, #EEECF1)',
+  border: 'none',
+  borderBottom: '1px solid var(--q-divider, #364556)',
+  outline: 'none',
+};

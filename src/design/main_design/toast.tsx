@@ -1,0 +1,55 @@
+import { useSyncExternalStore } from 'react';
+import { IonToast } from '@ionic/react';
+
+/** One toast or snack bar at a time; a new one replaces the one showing. */
+interface ToastRequest {
+  id: number;
+  text: string;
+  kind: 'snack' | 'toast';
+  bold: boolean;
+  durationMs: number;
+}
+
+let currentToast: ToastRequest | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function set(t: ToastRequest | null): void {
+  currentToast = t;
+  for (const l of [...listeners]) l();
+}
+
+/** A snack bar: accent background, white text, 4 s unless told. */
+export function showSnack(text: string, options: { bold?: boolean; durationMs?: number } = {}): void {
+  set({ id: nextId++, text, kind: 'snack', bold: options.bold ?? false, durationMs: options.durationMs ?? 4000 });
+}
+
+/** A long toast at the bottom, white on black. */
+export function showToast(text: string): void {
+  set({ id: nextId++, text, kind: 'toast', bold: false, durationMs: 3500 });
+}
+
+export function ToastHost() {
+  const t = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => currentToast,
+  );
+  if (t === null) return null;
+  const classes = [t.kind === 'snack' ? 'q-snack' : 'q-toast', t.bold ? 'q-bold' : ''].join(' ').trim();
+  return (
+    <IonToast
+      key={t.id}
+      isOpen
+      message={t.text}
+      duration={t.durationMs}
+      position="bottom"
+      className={classes}
+      onDidDismiss={() => {
+        if (currentToast?.id === t.id) set(null);
+      }}
+    />
+  );
+}

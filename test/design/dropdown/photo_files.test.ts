@@ -1,0 +1,92 @@
+import { mkdtemp, readFile, readdir, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  changeFileNameOnly, editedPhotoName, getFileName, storeName, storePickedPhoto,
+} from '../../../src/design/dropdown/photo_files';
+import { resetAllState } from '../../../src/logic/state/reset';
+import { services } from '../../../src/logic/state/services';
+import { useNodePlatform } from '../../../src/platform/node';
+import type { PickedPhoto } from '../../../src/platform/photo_source';
+
+const UUID = '6c84fb90-12c4-11e1-840d-7b25c5ee775a';
+
+let docs: string;
+beforeEach(async () => {
+  resetAllState();
+  docs = await mkdtemp(join(tmpdir(), 'quarro-photos-'));
+  useNodePlatform({ documentsPath: docs });
+  services.uuid1 = () => UUID;
+});
+
+function picked(name: string, bytes: number[], cleanup?: () => Promise<void>): PickedPhoto {
+  return { name, bytes: async () => Uint8Array.from(bytes), ...(cleanup ? { cleanup } : {}) };
+}
+
+describe('names', () => {
+  it.each([
+    ['/data/cache/IMG_001.jpg', 'IMG_001.jpg'],
+    ['IMG_002.png', 'IMG_002.png'],
+    ['/a/b/', ''],
+  ])('the file name of %s is "%s"', (path, name) => {
+    expect(getFileName(path)).toBe(name);
+  });
+
+  it.each([
+    ['IMG_001.jpg', 'IMG_001.jpg'],
+    ['фото 1.jpeg', 'фото 1.jpeg'],
+    ['', UUID + '.jpg'],
+    ['.', UUID + '.jpg'],
+    ['..', UUID + '.jpg'],
+    ['a\\b.png', UUID + '.png'],
+    ['bad\u0001name.heic', UUID + '.heic'],
+    ['x'.repeat(201) + '.jpg', UUID + '.jpg'],
+  ])('a picked "%s" is stored as "%s"', (pickedName, stored) => {
+    expect(storeName(pickedName)).toBe(stored);
+  });
+
+  it('names an edited photo by a new version-1 UUID', () => {
+    services.uuid1 = (() => {
+      let n = 0;
+      return () => `0000000${n++}-0000-1000-8000-000000000000`;
+    })();
+    expect([editedPhotoName(), editedPhotoName()]).toEqual([
+      '00000000-0000-1000-8000-000000000000.jpg',
+      '00000001-0000-1000-8000-000000000000.jpg',
+    ]);
+  });
+});
+
+describe('storing a picked photo', () => {
+  it('copies it under its own name, replacing an earlier copy, and reports the name each time', async () => {
+    expect(await storePickedPhoto(picked('/cache/a.png', [1, 2, 3]))).toBe('a.png');
+    expect(await storePickedPhoto(picked('/cache/a.png', [4, 5]))).toBe('a.png');
+    expect(await readdir(docs)).toEqual(['a.png']);
+    expect([...(await readFile(join(docs, 'a.png')))]).toEqual([4, 5]);
+  });
+
+  it('lets the picker delete only its own copy, after the photo is stored', async () => {
+    const order: string[] = [];
+    const cleanup = vi.fn(async () => {
+      order.push((await readdir(docs)).join(','));
+    });
+    expect(await storePickedPhoto(picked('b.jpg', [9], cleanup))).toBe('b.jpg');
+    expect(order).toEqual(['b.jpg']);
+  });
+
+  it('reports nothing when the copy fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failing: PickedPhoto = { name: 'c.jpg', bytes: () => Promise.reject(new Error('unreadable')) };
+    expect(await storePickedPhoto(failing)).toBeNull();
+    expect(await readdir(docs)).toEqual([]);
+  });
+});
+
+it('moves an edited photo into the documents folder under its new name', async () => {
+  const work = await mkdtemp(join(tmpdir(), 'quarro-tmp-'));
+  await writeFile(join(work, 'save.jpg'), Uint8Array.from([0xff, 0xd8, 0xff]));
+  await changeFileNameOnly(join(work, 'save.jpg'), 'n.jpg');
+  expect(await readdir(work)).toEqual([]);
+  expect([...(await readFile(join(docs, 'n.jpg')))]).toEqual([0xff, 0xd8, 0xff]);
+});
