@@ -32,7 +32,7 @@ import { BD_Structure_Images, BD_Structure_ShaxMat } from '../src/bd';
 import { LoadFirst, TapOnPlan } from '../src/logic/chouse_loc_in_scheme/loads';
 import { nodePictureCodec } from '../src/platform/node/picture';
 import { installPictureCodec } from '../src/platform/picture';
-import { generate, storeObject } from './server_size_object';
+import { PREMISES_PER_FLOOR, generate, storeObject, type ObjectData } from './server_size_object';
 
 const RUNS = 7;
 
