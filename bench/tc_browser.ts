@@ -35,6 +35,9 @@ async function main(): Promise<void> {
     const t0 = Date.now();
     await page.waitForFunction(() => window.tcBench?.ready === true, undefined, { timeout: 300_000 });
     console.log(`object stored in the browser in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    const builds: number[] = [];
+    for (let i = 0; i < RUNS; i++) builds.push(await page.evaluate(() => window.tcBench.buildOnly(0)));
+    console.log(`the tree build alone (type 0, no drawing): ${ms(median(builds))}`);
     for (const [type, label] of [[0, 'technical control (type 0)'], [3, 'selective control (type 3)']] as const) {
       const trees: number[] = [];
       const floors: number[] = [];

@@ -1,59 +1,33 @@
 /**
  * The page of the technical-control browser benchmark: the server-size
  * object stored in the browser's own store, the technical-control and
- * premises pages on a small stack of their own, and timers that the
+ * premises pages on the app's page frame, and timers that the
  * benchmark script reads through `window.tcBench`.
  */
-import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import '@fontsource/roboto/400.css';
+import '../../src/design/themes/theme.css';
 import { SkipReasons } from '../../src/bd';
 import { useBrowserPlatform } from '../../src/platform/browser';
 import { StartAppBd } from '../../src/action/start_app_bd';
 import { current } from '../../src/logic/state/current';
 import { lists } from '../../src/logic/state/lists';
-import { installInspectionShell } from '../../src/design/inspection/shell';
+import { Frame, nav } from '../../src/design/main_design/frame';
+import { installInspectionRoutes } from '../../src/design/inspection/routes';
 import { resetInspectionScroll } from '../../src/design/inspection/scroll_handle';
-import { Watched } from '../../src/design/inspection/watched';
 import { inStoreTurn } from '../../src/design/inspection/store_turns';
+import { installTechnicalControl } from '../../src/design/technical_control/install';
+import { loadTcTree } from '../../src/design/technical_control/tc_tree';
 import { TechnicalControlSt } from '../../src/design/technical_control/technical_control_page';
-import { TechnicalControlL4 } from '../../src/design/technical_control/technical_control_l4_page';
 import { generate, storeObject, type ObjectData } from '../server_size_object';
 
 setupIonicReact({ mode: 'md' });
 useBrowserPlatform();
-
-const stack = new Watched<ReactNode[]>([]);
-const push = (page: ReactNode) => stack.set([...stack.value, page]);
+installTechnicalControl();
+installInspectionRoutes({ objectPage: () => nav.replaceAll(<div />), menu: () => {}, completion: () => {}, qualityDeviations: () => {} });
 let data: ObjectData;
-
-installInspectionShell({
-  objectPage: () => stack.set([]),
-  technicalControl: () => push(<TechnicalControlSt />),
-  premises: (toggle) => push(<TechnicalControlL4 showToggle={toggle} />),
-  completion: () => {},
-  menu: () => {},
-  qualityDeviations: () => {},
-  message: async () => {},
-  snack: () => {},
-  present: () => {},
-  planDialog: () => {},
-  tapGuard: () => () => true,
-});
-
-function Stack() {
-  const pages = useSyncExternalStore(stack.subscribe, stack.read);
-  return (
-    <>
-      {pages.map((p, i) => (
-        <div key={i} style={{ position: 'fixed', inset: 0, visibility: i === pages.length - 1 ? 'visible' : 'hidden' }}>
-          {p}
-        </div>
-      ))}
-    </>
-  );
-}
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
@@ -77,6 +51,8 @@ declare global {
       /** Floor rows in the page / in the tree. */
       drawnRows(): { drawn: number; total: number };
       close(): void;
+      /** The tree build of a schedule alone, without a page. */
+      buildOnly(type: number): Promise<number>;
     };
   }
 }
@@ -86,14 +62,14 @@ window.tcBench = {
   openSchedule: async (type) => {
     // The pages of the last run leave first, so that none of their rows is taken for the new
     // tree, and their background loads end: the object page the tap comes from is idle.
-    stack.set([]);
+    nav.replaceAll(<div />);
     await frame();
     await inStoreTurn(async () => {});
     return until(() => {
       current.current_graph = data.graphs.find((g) => g.graphTypes === type)!;
       current.current_graph_title = 'Технический контроль';
       resetInspectionScroll();
-      stack.set([<TechnicalControlSt key={Math.random()} />]);
+      nav.replaceAll(<TechnicalControlSt />);
     }, '[data-page="TechnicalControlSt"] [data-testid="floor"]');
   },
   openFloor: (n) =>
@@ -102,7 +78,13 @@ window.tcBench = {
       floors[n]!.click();
     }, '[data-page="TechnicalControlL4"] [data-testid="premises"]'),
   drawnRows: () => ({ drawn: document.querySelectorAll('[data-testid="floor"]').length, total: data.floors.length }),
-  close: () => stack.set([]),
+  close: () => void nav.replaceAll(<div />),
+  buildOnly: async (type: number) => {
+    current.current_graph = data.graphs.find((g) => g.graphTypes === type)!;
+    const t0 = performance.now();
+    await loadTcTree(current.current_graph.internalNumber);
+    return performance.now() - t0;
+  },
 };
 
 async function start(): Promise<void> {
@@ -112,7 +94,11 @@ async function start(): Promise<void> {
   data = generate(10, 5_000);
   await storeObject(data);
   lists.skipreason = [new SkipReasons(1, 'Нет доступа'), new SkipReasons(2, 'Работы не начаты')];
-  createRoot(document.getElementById('root')!).render(<Stack />);
+  createRoot(document.getElementById('root')!).render(
+    <IonApp>
+      <Frame home={() => <div />} />
+    </IonApp>,
+  );
   window.tcBench.ready = true;
 }
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronForward, menu } from 'ionicons/icons';
-import { inspectionShell } from './shell';
-import { useInspectionBack } from './back';
+import { useBackAction } from '../main_design/frame';
+import { inspectionRoutes } from './routes';
 import './inspection.css';
 
 export interface BottomAction {
@@ -32,7 +32,7 @@ export interface InspectionPageProps {
  * and the menu button.
  */
 export function InspectionPage({ name, title, onBack, end, fab = { lift: 0 }, bottom, children }: InspectionPageProps) {
-  useInspectionBack(onBack);
+  useBackAction(onBack);
   const fabBottom = 16 + (bottom ? 48 : 0) + (fab ? fab.lift : 0);
   return (
     <div className="q-insp-page" data-page={name}>
@@ -61,7 +61,7 @@ export function InspectionPage({ name, title, onBack, end, fab = { lift: 0 }, bo
           aria-label="Меню"
           data-testid="menu"
           style={{ bottom: fabBottom }}
-          onClick={() => inspectionShell().menu()}
+          onClick={() => inspectionRoutes().menu()}
         >
           <IonIcon icon={menu} />
         </button>

@@ -1,30 +1,5 @@
-import { inspectionShell } from './shell';
-import { skipReasonEntries, type SkipReasonEntry } from './skip_reasons';
-
-/** The skip-reason sheet: one entry per reason; a pick closes it and passes the reason on. */
-export function SkipReasonSheet({ entries, onPick, onClose }: { entries: SkipReasonEntry[]; onPick(id: number): void; onClose(): void }) {
-  return (
-    <div className="q-insp-page q-insp-sheet-backdrop" style={{ background: 'rgba(0, 0, 0, 0.54)' }} onClick={onClose} data-testid="skip-sheet">
-      <div className="q-insp-sheet" onClick={(e) => e.stopPropagation()}>
-        {entries.map((e) => (
-          <div key={e.id}>
-            <div className="q-insp-divider" />
-            <button
-              type="button"
-              className="q-insp-sheet-entry"
-              onClick={() => {
-                onClose();
-                onPick(e.id);
-              }}
-            >
-              {e.name}
-            </button>
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
+import { openBottomSheet } from '../dropdown';
+import { skipReasonEntries } from './skip_reasons';
 
 /**
  * Opens the skip-reason sheet over the current page. The callback gets the
@@ -32,5 +7,23 @@ export function SkipReasonSheet({ entries, onPick, onClose }: { entries: SkipRea
  */
 export function ShowSkipReasons(callback: (reason: number) => void): void {
   const entries = skipReasonEntries();
-  inspectionShell().present((close) => <SkipReasonSheet entries={entries} onPick={callback} onClose={close} />);
+  openBottomSheet({ radius: 0, background: 'var(--q-page, #181e24)' }, (sheet) => (
+    <div className="q-insp-sheet" data-testid="skip-sheet">
+      {entries.map((e) => (
+        <div key={e.id}>
+          <div className="q-insp-divider" />
+          <button
+            type="button"
+            className="q-insp-sheet-entry"
+            onClick={() => {
+              callback(e.id);
+              sheet.close();
+            }}
+          >
+            {e.name}
+          </button>
+        </div>
+      ))}
+    </div>
+  ));
 }

@@ -1,6 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
-import { banOutline, checkmark, thumbsDown, thumbsUp } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
+import { images } from '../main_design/images';
 import { isSkipped } from './skip_reasons';
 import type { Watched } from './watched';
 
@@ -64,7 +65,7 @@ export function SkipIcon({ reason, onTap, onLongPress }: { reason: number | null
       data-state={isSkipped(reason) ? 'orange' : 'white'}
       {...press}
     >
-      <IonIcon icon={banOutline} />
+      <IonIcon src={images.skip_object_icon} />
     </button>
   );
 }
@@ -84,7 +85,7 @@ export function Thumb({ kind, state, onTap }: { kind: 'up' | 'down'; state: bool
         onTap();
       }}
     >
-      <IonIcon icon={kind === 'up' ? thumbsUp : thumbsDown} />
+      <IonIcon src={kind === 'up' ? images.thumbs_up_icon : images.thumbs_down_icon} />
     </button>
   );
 }

@@ -8,7 +8,8 @@ import { InspectionPage } from '../inspection/InspectionPage';
 import { LocationHeader } from '../inspection/LocationHeader';
 import { PlanButton } from '../inspection/PlanButton';
 import { scrollHandleOf } from '../inspection/scroll_handle';
-import { inspectionShell } from '../inspection/shell';
+import { inspectionRoutes } from '../inspection/routes';
+import { dialogRezShow } from '../dropdown/dialog_rez_show';
 import { ShowSkipReasons } from '../inspection/SkipReasonSheet';
 import { usePageFlight, useLoaded } from '../inspection/use_loaded';
 import { ListLoading, WindowedList } from '../inspection/WindowedList';
@@ -61,11 +62,10 @@ export function TechnicalControlL4({ showToggle }: { showToggle: boolean }) {
     setOthers(NONE);
     setOthersOpen(false);
     // The closed group of the other premises and the toggle's check come once the list is shown.
-    void loadOtherPremises(named)
-      .then((o) => {
-        if (id === loadId.current) setOthers(o);
-      })
-      .then(countCompletion);
+    void loadOtherPremises(named).then((o) => {
+      if (id === loadId.current) setOthers(o);
+    });
+    void countCompletion();
     return named;
   }, token, NONE);
   const [version, setVersion] = useState(0);
@@ -83,13 +83,13 @@ export function TechnicalControlL4({ showToggle }: { showToggle: boolean }) {
     return out;
   }, [named, others, othersOpen, version]);
 
-  const shell = inspectionShell();
+  const routes = inspectionRoutes();
   const answered = () => {
     upUpUp(named);
     redraw();
   };
   const deviations = (row: L4GraphK) =>
-    shell.qualityDeviations({
+    routes.qualityDeviations({
       idL1l2l3l4: row.idL1l2l3l4,
       onBack: reload,
       onFinish: async () => {
@@ -102,7 +102,7 @@ export function TechnicalControlL4({ showToggle }: { showToggle: boolean }) {
     onOpen: () =>
       answer(async () => {
         if (!keepPositionFor(row, handle)) return;
-        await CheckWarningInfos(row.idL1l2l3l4, shell.message);
+        await CheckWarningInfos(row.idL1l2l3l4, dialogRezShow);
         deviations(row);
       }),
     onSkip: () =>
@@ -117,13 +117,13 @@ export function TechnicalControlL4({ showToggle }: { showToggle: boolean }) {
       }),
     onGood: () =>
       answer(async () => {
-        await CheckWarningInfos(row.idL1l2l3l4, shell.message);
+        await CheckWarningInfos(row.idL1l2l3l4, dialogRezShow);
         await setGood(row);
         answered();
       }),
     onDeviations: () =>
       answer(async () => {
-        await CheckWarningInfos(row.idL1l2l3l4, shell.message);
+        await CheckWarningInfos(row.idL1l2l3l4, dialogRezShow);
         deviations(row);
       }),
   });
@@ -140,7 +140,7 @@ export function TechnicalControlL4({ showToggle }: { showToggle: boolean }) {
   };
 
   return (
-    <InspectionPage name="TechnicalControlL4" title={current.current_graph_title} onBack={() => void flight.run(() => shell.technicalControl())}>
+    <InspectionPage name="TechnicalControlL4" title={current.current_graph_title} onBack={() => void flight.run(() => routes.technicalControl())}>
       <LocationHeader
         names={[names.building, names.section, names.floor]}
         layout="split"
@@ -148,7 +148,7 @@ export function TechnicalControlL4({ showToggle }: { showToggle: boolean }) {
         start={<PlanButton load={loadFloorPlan} />}
         end={<PassWidget left={technical_control_l4_page.left_quality} />}
       />
-      {showToggle && <Tgg onCompletion={() => void flight.run(() => shell.completion(true))} />}
+      {showToggle && <Tgg onCompletion={() => void flight.run(() => routes.completion(true))} />}
       {loaded.loading && <ListLoading show="spinner" />}
       <WindowedList
         rows={loaded.loading ? [] : rows}

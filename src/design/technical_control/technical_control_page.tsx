@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { current } from '../../logic/state/current';
 import { screens } from '../../logic/state/screens';
 import { InspectionPage } from '../inspection/InspectionPage';
-import { inspectionShell } from '../inspection/shell';
+import { inspectionRoutes } from '../inspection/routes';
 import { scrollHandleOf } from '../inspection/scroll_handle';
 import { ShowSkipReasons } from '../inspection/SkipReasonSheet';
 import { usePageFlight, useLoaded } from '../inspection/use_loaded';
@@ -32,8 +32,8 @@ export function TechnicalControlSt() {
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
   const rows = useMemo(() => tree.value.rows(screens.scroll_3_hidden), [tree.value, version]);
 
-  const shell = inspectionShell();
-  const back = () => void flight.run(() => shell.objectPage());
+  const routes = inspectionRoutes();
+  const back = () => void flight.run(() => routes.objectPage());
   const skip = (view: SectionView, floor: L3Graph) =>
     ShowSkipReasons((reason) => void flight.run(async () => {
       await skipFloor(view, floor, reason);
@@ -47,8 +47,8 @@ export function TechnicalControlSt() {
   const open = (view: SectionView, floor: L3Graph) =>
     void flight.run(async () => {
       const target = await openFloor(view, floor, handle);
-      if (target?.page === 'premises') shell.premises(target.toggle);
-      else if (target?.page === 'completion') shell.completion(false);
+      if (target?.page === 'premises') routes.premises(target.toggle);
+      else if (target?.page === 'completion') routes.completion(false);
     });
 
   const render = (r: TcRow) => {

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { businessOutline } from 'ionicons/icons';
+import { images } from '../main_design/images';
 import type { L1L2L3Graph, L3Graph } from '../../logic/tree';
 import { DoneCheck, LeftCount, SkipIcon } from '../inspection/answer_widgets';
 import { GroupHeader } from '../inspection/CollapsibleGroup';
@@ -19,7 +19,7 @@ export function BuildingRow({ building }: { building: L1L2L3Graph }) {
   return (
     <div className="q-tc-building" data-testid="building">
       <div className="q-tc-building-line">
-        <IonIcon icon={businessOutline} className="q-tc-l1-icon" />
+        <IonIcon src={images.l1_icon} className="q-tc-l1-icon" />
         <span className="q-tc-building-name">{building.name}</span>
       </div>
       <div className="q-insp-divider" />
