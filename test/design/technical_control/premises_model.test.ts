@@ -76,6 +76,17 @@ describe('loading the premises of the current floor', () => {
     expect(page.left_quality.value).toBe(0);
   });
 
+  it('shows the floor\'s last good list when a later load fails, and nothing on another floor', async () => {
+    await store(scenario(0));
+    openFloorOf(F);
+    const first = await loadPremises();
+    // Any failure of the row build: here the structure list cannot be read.
+    lists.structure = undefined as unknown as typeof lists.structure;
+    expect(await loadPremises()).toBe(first);
+    openFloorOf(G);
+    expect(await loadPremises()).toEqual([]);
+  });
+
   it('shows nothing over empty boxes', async () => {
     await store({ structure: [], graphs: [graph(1, 0)], points: [] });
     openFloorOf(F);
