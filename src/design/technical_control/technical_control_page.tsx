@@ -70,6 +70,7 @@ export function TechnicalControlSt() {
       case 'floor':
         return (
           <FloorRow
+            place={`${r.view.building.idL1}/${r.view.section.idL2}/${r.floor.idL3}`}
             floor={r.floor}
             onOpen={() => open(r.view, r.floor)}
             onSkip={() => skip(r.view, r.floor)}

@@ -32,7 +32,7 @@ export function SectionRow({ view, open, left, onToggle }: { view: SectionView; 
   return (
     <GroupHeader
       className="q-tc-section"
-      title={<span data-testid="section-name">{view.section.name}</span>}
+      title={<span data-testid="section-name" data-section={`${view.building.idL1}/${view.section.idL2}`}>{view.section.name}</span>}
       right={<LeftCount value={left} />}
       open={open}
       onToggle={onToggle}
@@ -41,6 +41,8 @@ export function SectionRow({ view, open, left, onToggle }: { view: SectionView; 
 }
 
 export interface FloorRowProps {
+  /** The floor's place in the tree, "idL1/idL2/idL3". */
+  place: string;
   floor: L3Graph;
   onOpen(): void;
   onSkip(): void;
@@ -48,9 +50,9 @@ export interface FloorRowProps {
 }
 
 /** A floor: done check, name (orange when flagged), skip mark (`tk_l3`). */
-export function FloorRow({ floor, onOpen, onSkip, onReopen }: FloorRowProps) {
+export function FloorRow({ place, floor, onOpen, onSkip, onReopen }: FloorRowProps) {
   return (
-    <div className="q-tc-floor" data-testid="floor" data-name={floor.name}>
+    <div className="q-tc-floor" data-testid="floor" data-floor={place}>
       <div className="q-insp-divider" />
       <div className="q-tc-floor-line" role="button" onClick={onOpen}>
         <DoneCheck done={floor.done} keepSpace />
