@@ -26,6 +26,7 @@ import { generate, storeObject, type ObjectData } from '../server_size_object';
 setupIonicReact({ mode: 'md' });
 useBrowserPlatform();
 installTechnicalControl();
+// The benchmark has no object page; leaving the tree shows an empty page.
 installInspectionRoutes({ objectPage: () => nav.replaceAll(<div />), menu: () => {}, completion: () => {}, qualityDeviations: () => {} });
 let data: ObjectData;
 

@@ -14,6 +14,25 @@ export function DoneCheck({ done, keepSpace }: { done: boolean; keepSpace: boole
 const LONG_PRESS_MS = 500;
 
 /**
+ * Drops the click that ends a long press, wherever it lands: the long press
+ * may change the row (a reopened row shows its thumbs again), so the finger
+ * is lifted over another target, and the click would go to the row.
+ */
+function swallowNextClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener('click', swallow, true);
+    clearTimeout(timer);
+  };
+  const timer = setTimeout(done, 1500);
+  window.addEventListener('click', swallow, true);
+}
+
+/**
  * Tap and long press on one target: a press held for half a second is a
  * long press and fires no tap; a press that moves away fires neither.
  */
@@ -32,6 +51,7 @@ function usePress(onTap: () => void, onLongPress: () => void) {
       timer.current = setTimeout(() => {
         timer.current = null;
         fired.current = true;
+        swallowNextClick();
         onLongPress();
       }, LONG_PRESS_MS);
     },
@@ -40,7 +60,10 @@ function usePress(onTap: () => void, onLongPress: () => void) {
       clear();
     },
     onPointerLeave: clear,
-    onPointerCancel: clear,
+    onPointerCancel: () => {
+      clear();
+      fired.current = false;
+    },
     onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
     onClick: (e: React.MouseEvent) => {
       e.stopPropagation();

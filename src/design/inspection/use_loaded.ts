@@ -38,9 +38,26 @@ export function useLoaded<T>(load: () => Promise<T>, token: number, fallback: T)
   return state;
 }
 
-/** One runner for a page's taps: a tap while another one's work is on its way is dropped. */
+/** One runner for a page's moves (open, back): a tap while another one's work is on its way is dropped. */
 export function usePageFlight(): SingleFlight {
   const ref = useRef<SingleFlight | null>(null);
   ref.current ??= singleFlight();
   return ref.current;
+}
+
+/**
+ * One runner per row for its answers: a second tap on a row while its answer
+ * is on its way is dropped; answers of different rows all run, in turn.
+ */
+export function useRowFlights(): (row: object) => SingleFlight {
+  const ref = useRef<WeakMap<object, SingleFlight> | null>(null);
+  return (row) => {
+    ref.current ??= new WeakMap();
+    let flight = ref.current.get(row);
+    if (flight === undefined) {
+      flight = singleFlight();
+      ref.current.set(row, flight);
+    }
+    return flight;
+  };
 }

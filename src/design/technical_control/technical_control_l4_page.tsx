@@ -11,7 +11,7 @@ import { scrollHandleOf } from '../inspection/scroll_handle';
 import { inspectionRoutes } from '../inspection/routes';
 import { dialogRezShow } from '../dropdown/dialog_rez_show';
 import { ShowSkipReasons } from '../inspection/SkipReasonSheet';
-import { usePageFlight, useLoaded } from '../inspection/use_loaded';
+import { usePageFlight, useLoaded, useRowFlights } from '../inspection/use_loaded';
 import { ListLoading, WindowedList } from '../inspection/WindowedList';
 import {
   CheckWarningInfos, countCompletion, delSkip, floorNames, keepPositionFor, loadFloorPlan, loadPremises, setGood, setSkip,
@@ -50,6 +50,7 @@ function Tgg({ onCompletion }: { onCompletion(): void }) {
 /** The premises (L4) page of the current floor. */
 export function TechnicalControlL4({ showToggle }: { showToggle: boolean }) {
   const flight = usePageFlight();
+  const rowFlight = useRowFlights();
   const [handle] = useState(() => scrollHandleOf('scr_4'));
   const [token, setToken] = useState(0);
   const reload = useCallback(() => setToken((t) => t + 1), []);
@@ -97,32 +98,31 @@ export function TechnicalControlL4({ showToggle }: { showToggle: boolean }) {
         answered();
       },
     });
-  const answer = (task: () => Promise<void>) => void flight.run(task);
   const on = (row: L4GraphK) => ({
     onOpen: () =>
-      answer(async () => {
+      void flight.run(async () => {
         if (!keepPositionFor(row, handle)) return;
         await CheckWarningInfos(row.idL1l2l3l4, dialogRezShow);
         deviations(row);
       }),
     onSkip: () =>
-      ShowSkipReasons((reason) => answer(async () => {
+      ShowSkipReasons((reason) => void rowFlight(row).run(async () => {
         await setSkip(row, reason);
         answered();
       })),
     onReopen: () =>
-      answer(async () => {
+      void rowFlight(row).run(async () => {
         await delSkip(row);
         answered();
       }),
     onGood: () =>
-      answer(async () => {
+      void rowFlight(row).run(async () => {
         await CheckWarningInfos(row.idL1l2l3l4, dialogRezShow);
         await setGood(row);
         answered();
       }),
     onDeviations: () =>
-      answer(async () => {
+      void flight.run(async () => {
         await CheckWarningInfos(row.idL1l2l3l4, dialogRezShow);
         deviations(row);
       }),

@@ -5,7 +5,7 @@ import { InspectionPage } from '../inspection/InspectionPage';
 import { inspectionRoutes } from '../inspection/routes';
 import { scrollHandleOf } from '../inspection/scroll_handle';
 import { ShowSkipReasons } from '../inspection/SkipReasonSheet';
-import { usePageFlight, useLoaded } from '../inspection/use_loaded';
+import { usePageFlight, useLoaded, useRowFlights } from '../inspection/use_loaded';
 import { ListLoading, WindowedList } from '../inspection/WindowedList';
 import { TcTree, loadTcTree, openFloor, reopenFloor, setSectionOpen, skipFloor, type SectionView, type TcRow } from './tc_tree';
 import type { L3Graph } from '../../logic/tree';
@@ -23,6 +23,7 @@ const keyOf = (r: TcRow) => r.key;
  */
 export function TechnicalControlSt() {
   const flight = usePageFlight();
+  const rowFlight = useRowFlights();
   const [handle] = useState(() => scrollHandleOf('scr_3'));
   const [offset] = useState(() => screens.scr_3_offset);
   const n = current.current_graph?.internalNumber ?? 0;
@@ -35,12 +36,12 @@ export function TechnicalControlSt() {
   const routes = inspectionRoutes();
   const back = () => void flight.run(() => routes.objectPage());
   const skip = (view: SectionView, floor: L3Graph) =>
-    ShowSkipReasons((reason) => void flight.run(async () => {
+    ShowSkipReasons((reason) => void rowFlight(floor).run(async () => {
       await skipFloor(view, floor, reason);
       redraw();
     }));
   const reopen = (view: SectionView, floor: L3Graph) =>
-    void flight.run(async () => {
+    void rowFlight(floor).run(async () => {
       await reopenFloor(view, floor);
       redraw();
     });

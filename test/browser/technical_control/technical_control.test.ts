@@ -6,6 +6,8 @@ import { useApp } from '../app/harness';
 const F31 = '11/21/31';
 const F32 = '11/21/32';
 const F36 = '12/23/36';
+/** Premises ids run through the object from 41: floors 31-33 hold 4 each, 34 and 35 hold 3. */
+const p36 = (i: number) => 41 + 4 * 3 + 3 * 2 + i;
 
 /** The page on top of the stack (the pages beneath stay mounted and inert). */
 const top = (page: Page): Locator => page.locator('.q-frame-entry:not([inert])').last();
@@ -51,10 +53,10 @@ describe('technical control and premises', () => {
 
     await openFloor(page, F31);
     expect(await top(page).locator('[data-testid="premises"] .q-l4-name').allInnerTexts()).toEqual(['Кв. 1', 'Кв. 2', 'Кв. 3', 'Кв. 4']);
-    // Кв. 1 is done by its judged deviation: no thumb-up, the thumb-down red.
+    // Кв. 1 and Кв. 3 have server deviations not yet judged here: no thumb-up, the thumb-down red.
     const kv1 = premisesRow(page, 'Кв. 1');
-    expect([await state(kv1, 'done'), await kv1.getByTestId('thumb-up').count(), await state(kv1, 'thumb-down')]).toEqual(['done', 0, 'red']);
-    expect(await left(page).innerText()).toBe('3');
+    expect([await kv1.getByTestId('done').count(), await kv1.getByTestId('thumb-up').count(), await state(kv1, 'thumb-down')]).toEqual([0, 0, 'red']);
+    expect(await left(page).innerText()).toBe('4');
     expect(await top(page).getByTestId('toggle').innerText()).toContain('Выполнение');
     await app.shots('premises');
 
@@ -71,47 +73,64 @@ describe('technical control and premises', () => {
     await dialog.waitFor();
     expect(await dialog.locator('.alert-title').innerText()).toBe('Комментарий к помещению');
     expect(await dialog.locator('.alert-message').innerText()).toBe('Вход через секцию 2');
+    await app.shot('premises-comment');
     expect(await kv2.getByTestId('done').count()).toBe(0);
     await dialog.locator('button', { hasText: /ok/i }).click();
     await expect.poll(() => state(kv2, 'thumb-up')).toBe('green');
-    expect(await left(page).innerText()).toBe('2');
+    expect(await left(page).innerText()).toBe('3');
 
     // A double tap answers once.
-    const kv3 = premisesRow(page, 'Кв. 3');
-    await kv3.getByTestId('thumb-up').dblclick();
-    await expect.poll(() => state(kv3, 'thumb-up')).toBe('green');
-    expect(await left(page).innerText()).toBe('1');
+    const kv4 = premisesRow(page, 'Кв. 4');
+    await kv4.getByTestId('thumb-up').dblclick();
+    await expect.poll(() => state(kv4, 'thumb-up')).toBe('green');
+    expect(await left(page).innerText()).toBe('2');
 
     // Skipped with a reason: orange, no thumbs, cannot be opened; a long press reopens it.
-    const kv4 = premisesRow(page, 'Кв. 4');
-    await kv4.getByTestId('skip').click();
+    const kv3 = premisesRow(page, 'Кв. 3');
+    await kv3.getByTestId('skip').click();
     await page.getByTestId('skip-sheet').waitFor();
     expect(await page.getByTestId('skip-sheet').locator('button').allInnerTexts()).toEqual([
       'Нет доступа в помещение', 'Работы не начаты', 'Помещение опечатано', 'Идут работы другой бригады',
     ]);
     await app.shots('skip-sheet');
     await pickReason(page, 'Нет доступа в помещение');
-    await expect.poll(() => state(kv4, 'skip')).toBe('orange');
-    expect([await kv4.getByTestId('thumb-up').count(), await kv4.getByTestId('thumb-down').count()]).toEqual([0, 0]);
-    expect(await left(page).innerText()).toBe('0');
-    expect(await state(top(page).getByTestId('toggle-quality'), 'done')).toBe('done');
-    await kv4.locator('.q-l4-name').click();
+    await expect.poll(() => state(kv3, 'skip')).toBe('orange');
+    expect([await kv3.getByTestId('thumb-up').count(), await kv3.getByTestId('thumb-down').count()]).toEqual([0, 0]);
+    expect(await state(kv3, 'done')).toBe('done');
+    expect(await left(page).innerText()).toBe('1');
+    await kv3.locator('.q-l4-name').click();
     await page.waitForTimeout(300);
     expect(await pageName(page)).toBe('TechnicalControlL4');
+
+    await kv3.getByTestId('skip').click({ delay: 800 });
+    await expect.poll(() => state(kv3, 'skip')).toBe('white');
+    expect(await left(page).innerText()).toBe('2');
+    // Its deviation is still open: the thumb-down is red again.
+    expect(await state(kv3, 'thumb-down')).toBe('red');
+    await kv3.getByTestId('skip').click();
+    await pickReason(page, 'Работы не начаты');
+    await expect.poll(() => left(page).innerText()).toBe('1');
+
+    await kv1.getByTestId('skip').click();
+    await pickReason(page, 'Помещение опечатано');
+    await expect.poll(() => left(page).innerText()).toBe('0');
+    expect(await state(top(page).getByTestId('toggle-quality'), 'done')).toBe('done');
     await app.shots('premises-answered');
 
-    await kv4.getByTestId('skip').click({ delay: 800 });
-    await expect.poll(() => state(kv4, 'skip')).toBe('white');
-    expect(await left(page).innerText()).toBe('1');
-    expect(await kv4.getByTestId('thumb-up').count()).toBe(1);
-    await kv4.getByTestId('skip').click();
-    await pickReason(page, 'Работы не начаты');
-    await expect.poll(() => left(page).innerText()).toBe('0');
-
-    // Back gives a new tree page: the floor is done now.
+    // Back gives a new tree page. Floor 31 still has its work-type percents to answer;
+    // floor 36 has none, so it is done once its premises are.
     await back(page);
     await expect.poll(() => pageCount(page, 'TechnicalControlSt')).toBe(2);
-    await expect.poll(() => state(floorRow(page, F31), 'done')).toBe('done');
+    await floorRow(page, F36).waitFor();
+    expect(await state(floorRow(page, F31), 'done')).toBe('hidden');
+    await openFloor(page, F36);
+    await premisesRow(page, 'Помещение 2').getByTestId('thumb-up').click();
+    await premisesRow(page, 'Помещение 1').getByTestId('skip').click();
+    await pickReason(page, 'Идут работы другой бригады');
+    await expect.poll(() => left(page).innerText()).toBe('0');
+    await back(page);
+    await expect.poll(() => pageCount(page, 'TechnicalControlSt')).toBe(3);
+    await expect.poll(() => state(floorRow(page, F36), 'done')).toBe('done');
     await app.shots('tree-floor-done');
 
     // Back on the tree leaves only the object page; its sync sends the answers.
@@ -123,10 +142,23 @@ describe('technical control and premises', () => {
     await page.locator('ion-alert.q-rez-dialog').waitFor({ timeout: 45_000 });
     expect(await page.locator('ion-alert.q-rez-dialog .alert-message').innerText()).toBe('Успешно синхронизировано');
     const [body] = app.requests('QuarroFactSave').map((r) => JSON.parse(r.body.toString('utf8')) as MainSave);
-    const point = body.sendGraphs.flatMap((g) => g.points).find((p) => p.id_point === 9001)!;
-    const dets = point.sendInfo.skipDets.map((d) => [d.idL4, d.id_skip_reason_det]).sort((a, b) => a[0]! - b[0]!);
-    expect(dets).toEqual([[42, null], [43, null], [44, 2]]);
-    expect(point.sendInfo.id_skip_reason).toBeNull();
+    const points = body.sendGraphs.flatMap((g) => g.points);
+    const dets = (p: MainSave['sendGraphs'][number]['points'][number]) =>
+      (p.sendInfo.skipDets ?? []).map((d) => [d.idL4, d.id_skip_reason_det]).sort((x, y) => x[0]! - y[0]!);
+    // Floor 36 is done: its point carries both answers, each once.
+    const p9004 = points.find((p) => p.id_point === 9004)!;
+    expect([p9004.sendInfo.id_skip_reason, dets(p9004)]).toEqual([null, [[p36(0), 4], [p36(1), null]]]);
+    // Floor 31's answers travel with the points that are finished there, each premises once,
+    // whatever the double tap and the reopening did.
+    const at31 = points.filter((p) => p.id_l3 === 31 && p.sendInfo.skipDets !== null);
+    expect(at31.length).toBeGreaterThan(0);
+    const answers31 = new Map<number, number | null>([[41, 3], [42, null], [43, 2], [44, null]]);
+    for (const p of at31) {
+      const d = dets(p);
+      expect(new Set(d.map(([id]) => id)).size).toBe(d.length);
+      for (const [id, reason] of d) expect(answers31.get(id!)).toBe(reason);
+    }
+    expect(Math.max(...at31.map((p) => dets(p).length))).toBe(4);
     expect(app.server.violations).toEqual([]);
     expect(app.errors).toEqual([]);
   });
@@ -180,5 +212,7 @@ describe('technical control and premises', () => {
 });
 
 interface MainSave {
-  sendGraphs: { points: { id_point: number; sendInfo: { id_skip_reason: number | null; skipDets: { idL4: number; id_skip_reason_det: number | null }[] } }[] }[];
+  sendGraphs: {
+    points: { id_point: number; id_l3: number; sendInfo: { id_skip_reason: number | null; skipDets: { idL4: number; id_skip_reason_det: number | null }[] | null } }[];
+  }[];
 }
