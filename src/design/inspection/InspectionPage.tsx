@@ -37,7 +37,7 @@ export function InspectionPage({ name, title, onBack, end, fab = { lift: 0 }, bo
   return (
     <div className="q-insp-page" data-page={name}>
       <div className="q-insp-bar">
-        <button type="button" className="q-insp-bar-button" aria-label="Назад" data-testid="back" onClick={onBack}>
+        <button type="button" className="q-insp-icon-button q-insp-bar-button" aria-label="Назад" data-testid="back" onClick={onBack}>
           <IonIcon icon={arrowBack} />
         </button>
         <div className="q-insp-title" data-testid="title">

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { images } from '../main_design/images';
 import { isSkipped } from './skip_reasons';
-import type { Watched } from './watched';
+import type { Observable } from '../../photo_editor/model/observable';
 
 /** The done check: shown when done; when hidden it keeps its place or takes none. */
 export function DoneCheck({ done, keepSpace }: { done: boolean; keepSpace: boolean }) {
@@ -113,8 +113,8 @@ export function Thumb({ kind, state, onTap }: { kind: 'up' | 'down'; state: bool
   );
 }
 
-export function useWatched<T>(w: Watched<T>): T {
-  return useSyncExternalStore(w.subscribe, w.read);
+export function useObserved<T>(o: Observable<T>): T {
+  return useSyncExternalStore(o.subscribe, o.getSnapshot);
 }
 
 /** A number of things left, over the word "осталось". */
@@ -128,11 +128,11 @@ export function LeftCount({ value }: { value: number }) {
 }
 
 /** A counter of things left, redrawn when it changes (`PassWidget`). */
-export function PassWidget({ left }: { left: Watched<number> }) {
-  return <LeftCount value={useWatched(left)} />;
+export function PassWidget({ left }: { left: Observable<number> }) {
+  return <LeftCount value={useObserved(left)} />;
 }
 
 /** A check shown when nothing is left (`PassWidget2`). */
-export function PassWidget2({ left }: { left: Watched<number> }) {
-  return <DoneCheck done={useWatched(left) === 0} keepSpace />;
+export function PassWidget2({ left }: { left: Observable<number> }) {
+  return <DoneCheck done={useObserved(left) === 0} keepSpace />;
 }

@@ -13,7 +13,7 @@
  *   usePageFlight() / singleFlight()  one tap's work at a time; a second tap meanwhile is dropped
  *   inStoreTurn(task)                 every store call of a screen, one at a time
  *   <DoneCheck done keepSpace/> <SkipIcon reason onTap onLongPress/> <Thumb kind state onTap/>
- *   <LeftCount value/> <PassWidget left/> <PassWidget2 left/>   counters from a Watched number
+ *   <LeftCount value/> <PassWidget left/> <PassWidget2 left/>   counters from an observed number
  *   ShowSkipReasons(callback)         the skip-reason sheet
  *   <LocationHeader names layout size start? end?/> with <PlanButton load/>
  *   <SwipeRow start? end? onTap?>     one action a side on half the row
@@ -26,11 +26,10 @@ export { CollapsibleGroup, GroupHeader, type CollapsibleGroupProps, type GroupHe
 export { ScrollHandle, scrollHandleOf, resetInspectionScroll } from './scroll_handle';
 export { singleFlight, type SingleFlight } from './single_flight';
 export { inStoreTurn } from './store_turns';
-export { DoneCheck, LeftCount, PassWidget, PassWidget2, SkipIcon, Thumb, useWatched } from './answer_widgets';
+export { DoneCheck, LeftCount, PassWidget, PassWidget2, SkipIcon, Thumb, useObserved } from './answer_widgets';
 export { ShowSkipReasons } from './SkipReasonSheet';
 export { skipReasonEntries, isSkipped, type SkipReasonEntry } from './skip_reasons';
 export { LocationHeader, type LocationHeaderProps } from './LocationHeader';
 export { PlanButton } from './PlanButton';
 export { SwipeRow, type SwipeAction, type SwipeRowProps } from './SwipeRow';
-export { Watched } from './watched';
 export { rowOffsets, visibleRange } from './virtual_window';

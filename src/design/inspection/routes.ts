@@ -27,8 +27,9 @@ export interface InspectionRoutes {
   qualityDeviations(target: QualityDeviationsTarget): void;
 }
 
-const unset = (what: string) => (): never => {
-  throw new Error(`No ${what} is installed.`);
+/** A target whose page is not installed leaves the current page as it is. */
+const unset = (what: string) => (): void => {
+  console.warn(`No ${what} is installed.`);
 };
 
 let installed: InspectionRoutes = {

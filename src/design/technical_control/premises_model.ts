@@ -12,7 +12,7 @@ import { GetBD_Dev } from '../../logic/work/deviations';
 import { ScrollHandle } from '../inspection/scroll_handle';
 import { isSkipped } from '../inspection/skip_reasons';
 import { inStoreTurn } from '../inspection/store_turns';
-import { Watched } from '../inspection/watched';
+import { Observable } from '../../photo_editor/model/observable';
 
 /**
  * The premises (L4) page of the current floor as plain logic: its rows, the
@@ -22,15 +22,15 @@ import { Watched } from '../inspection/watched';
 /** The counters of this page file, shown by its widgets and its toggle. */
 export const technical_control_l4_page = {
   /** Named premises not done. */
-  left_quality: new Watched(1),
+  left_quality: new Observable(1),
   /** Named work-type rows of the floor never saved on the device. */
-  left_completion: new Watched(1),
+  left_completion: new Observable(1),
 };
 
 /** Whenever a premises page is made its counters start at 1, so no check shows before the first count. */
 export function resetPremisesCounters(): void {
-  technical_control_l4_page.left_quality.set(1);
-  technical_control_l4_page.left_completion.set(1);
+  technical_control_l4_page.left_quality.value = 1;
+  technical_control_l4_page.left_completion.value = 1;
 }
 
 /** The lists of the last load that succeeded, and the floor they belong to. */
@@ -59,7 +59,7 @@ const bySerial = (rows: readonly L4GraphK[]): L4GraphK[] => [...rows].sort((a, b
 
 /** Named premises not done; the other premises never count. */
 export function upUpUp(named: readonly L4GraphK[]): void {
-  technical_control_l4_page.left_quality.set(named.reduce((n, r) => (r.done ? n : n + 1), 0));
+  technical_control_l4_page.left_quality.value = named.reduce((n, r) => (r.done ? n : n + 1), 0);
 }
 
 const floorText = (f: CurrentFloor): string => `${f.idL1}|${f.idL2}|${f.idL3}|${f.n}`;
@@ -121,7 +121,7 @@ export async function countCompletion(): Promise<void> {
   if (f === null) return;
   try {
     const rows = await inStoreTurn(() => GetL3GraphQ(f.idL1, f.idL2, f.idL3, f.n, false, true));
-    technical_control_l4_page.left_completion.set(rows.reduce((n, r) => (r.edited ? n : n + 1), 0));
+    technical_control_l4_page.left_completion.value = rows.reduce((n, r) => (r.edited ? n : n + 1), 0);
   } catch {
     // The completion counter stays as it was.
   }

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { current } from '../../logic/state/current';
 import { screens } from '../../logic/state/screens';
 import type { L4GraphK } from '../../logic/tree';
-import { DoneCheck, PassWidget, PassWidget2, useWatched } from '../inspection/answer_widgets';
+import { DoneCheck, PassWidget, PassWidget2, useObserved } from '../inspection/answer_widgets';
 import { GroupHeader } from '../inspection/CollapsibleGroup';
 import { InspectionPage } from '../inspection/InspectionPage';
 import { LocationHeader } from '../inspection/LocationHeader';
@@ -32,7 +32,7 @@ const NONE: L4GraphK[] = [];
 
 /** The quality/completion toggle of the premises page: "Качество" is the page itself. */
 function Tgg({ onCompletion }: { onCompletion(): void }) {
-  const leftCompletion = useWatched(technical_control_l4_page.left_completion);
+  const leftCompletion = useObserved(technical_control_l4_page.left_completion);
   return (
     <div className="q-l4-toggle" data-testid="toggle">
       <button type="button" className="q-l4-toggle-half" data-selected="true" data-testid="toggle-quality">

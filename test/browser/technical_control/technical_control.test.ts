@@ -73,6 +73,7 @@ describe('technical control and premises', () => {
     await dialog.waitFor();
     expect(await dialog.locator('.alert-title').innerText()).toBe('Комментарий к помещению');
     expect(await dialog.locator('.alert-message').innerText()).toBe('Вход через секцию 2');
+    await page.waitForTimeout(400); // the dialog fades in
     await app.shot('premises-comment');
     expect(await kv2.getByTestId('done').count()).toBe(0);
     await dialog.locator('button', { hasText: /ok/i }).click();
@@ -89,6 +90,7 @@ describe('technical control and premises', () => {
     const kv3 = premisesRow(page, 'Кв. 3');
     await kv3.getByTestId('skip').click();
     await page.getByTestId('skip-sheet').waitFor();
+    await page.waitForTimeout(400); // the sheet slides in
     expect(await page.getByTestId('skip-sheet').locator('button').allInnerTexts()).toEqual([
       'Нет доступа в помещение', 'Работы не начаты', 'Помещение опечатано', 'Идут работы другой бригады',
     ]);

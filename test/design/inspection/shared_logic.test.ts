@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { singleFlight } from '../../../src/design/inspection/single_flight';
 import { rowOffsets, visibleRange } from '../../../src/design/inspection/virtual_window';
 import { ScrollHandle } from '../../../src/design/inspection/scroll_handle';
-import { Watched } from '../../../src/design/inspection/watched';
 
 describe('single flight', () => {
   it('drops a run started while one is on its way, and takes the next one after it', async () => {
@@ -73,18 +72,5 @@ describe('scroll handle', () => {
     });
     expect(h.position()).toBe(0);
     expect(() => h.jumpTo(5)).not.toThrow();
-  });
-});
-
-describe('watched value', () => {
-  it('tells its listeners of a change only, until they unsubscribe', () => {
-    const w = new Watched(1);
-    let calls = 0;
-    const off = w.subscribe(() => calls++);
-    w.set(1);
-    w.set(0);
-    off();
-    w.set(2);
-    expect([calls, w.value]).toEqual([1, 2]);
   });
 });

@@ -126,7 +126,7 @@ describe('opening a floor', () => {
     const handle = new ScrollHandle();
     handle.attach({ scrollTop: 240 });
     screens.scr_4_offset = 99;
-    technical_control_l4_page.left_quality.set(0);
+    technical_control_l4_page.left_quality.value = 0;
     const target = await openFloor(view, floor, handle);
     expect(target === null ? null : `${target.page}${target.toggle ? '+toggle' : ''}`).toBe(want);
     expect([current.current_id_l1, current.current_id_l2, current.current_id_l3]).toEqual([1, 1, 4]);
