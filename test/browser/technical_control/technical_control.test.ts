@@ -211,6 +211,26 @@ describe('technical control and premises', () => {
     expect([await kv5.getByTestId('done').count(), await state(kv5, 'thumb-up')]).toEqual([0, 'white']);
     expect(app.errors).toEqual([]);
   });
+
+  it('a selective-control floor: premises without the toggle, the other premises in a closed group', async () => {
+    await app.signedInAfterSync();
+    const page = await app.open();
+    await page.getByTestId('schedule-row').nth(3).click();
+    await floorRow(page, F31).waitFor();
+    expect(await top(page).getByTestId('title').innerText()).toBe('Выборочный контроль');
+    await openFloor(page, F31);
+    expect(await top(page).getByTestId('toggle').count()).toBe(0);
+    const names = () => top(page).locator('[data-testid="premises"] .q-l4-name').allInnerTexts();
+    const group = top(page).getByTestId('group');
+    await group.waitFor();
+    expect([await names(), await group.innerText()]).toEqual([['Кв. 1'], 'Другие помещения']);
+    await group.click();
+    await expect.poll(names).toEqual(['Кв. 1', 'Кв. 2', 'Кв. 3', 'Кв. 4']);
+    // Only the named premises count.
+    expect(await left(page).innerText()).toBe('1');
+    await app.shots('selective-premises');
+    expect(app.errors).toEqual([]);
+  });
 });
 
 interface MainSave {
