@@ -22,7 +22,9 @@ export function GroupHeader({ title, right, open, onToggle, className }: GroupHe
     >
       <span className="q-insp-group-title">{title}</span>
       {right}
-      <IonIcon icon={chevronDown} className="q-insp-chevron" data-open={open} />
+      <span className="q-insp-chevron" data-open={open}>
+        <IonIcon icon={chevronDown} />
+      </span>
     </button>
   );
 }
