@@ -72,6 +72,16 @@ async function points(): Promise<{ idL3: number; done: boolean; toSend: boolean;
   });
 }
 
+/** Removes the percent record of one work type of a floor, as a sync that dropped it would. */
+async function dropQuantity(idL3: number, idTtk: number): Promise<void> {
+  await withBoxes(async (scope) => {
+    const box = await scope.open('Quantity');
+    const q = box.values.toList().find((r) => r.idL3 === idL3 && r.idTtk === idTtk);
+    if (q !== undefined) await box.delete(q.key!);
+    await scope.close(box);
+  });
+}
+
 /** The door's store work waits for the page's, as the app's screens wait for each other. */
 const inTurn =
   <A extends unknown[], R>(f: (...args: A) => Promise<R>) =>
@@ -81,6 +91,7 @@ const inTurn =
 const completionApp = {
   open: inTurn(open),
   quantities: inTurn(quantities),
+  dropQuantity: inTurn(dropQuantity),
   floors: inTurn(floors),
   points: inTurn(points),
   stack: () => nav.entries.map((e) => (e.view as { type?: { name?: string } }).type?.name ?? '?'),

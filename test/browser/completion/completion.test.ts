@@ -63,31 +63,33 @@ describe('completion page', () => {
     const page = await start();
     await openFloor(page, FLOOR);
     expect((await page.evaluate(() => window.completionApp.floors())).find((f) => f.idL3 === FLOOR)?.done).toBe(false);
-    await expect(top(page).locator('[data-testid="title"]').textContent()).resolves.toBe('Выполнение');
+    await expect.poll(() => top(page).locator('[data-testid="title"]').textContent()).toBe('Выполнение');
     await expect(top(page).locator('.q-cp-names').textContent()).resolves.toMatch(/\S+ \S+/);
-    await expect(fact(page, 701).getAttribute('data-state')).resolves.toBe('white');
+    await expect.poll(() => fact(page, 701).getAttribute('data-state')).toBe('white');
     expect(await top(page).locator('[data-testid="toggle"]').count()).toBe(0);
+    // No declared percent on this floor: the column header stays hidden.
+    await expect(top(page).locator('[data-testid="zayavleno"]').isVisible()).resolves.toBe(false);
 
     // A preset closes the picker.
     await pickPreset(page, 701, '50%');
-    await expect(fact(page, 701).textContent()).resolves.toBe('50%');
-    await expect(fact(page, 701).getAttribute('data-state')).resolves.toBe('red');
+    await expect.poll(() => fact(page, 701).textContent()).toBe('50%');
+    await expect.poll(() => fact(page, 701).getAttribute('data-state')).toBe('red');
 
     // The others start closed; a slider step up from the downloaded percent is green.
     expect(await rowOf(page, 702).count()).toBe(0);
     await openOthers(page);
     await rowOf(page, 702).locator('.range-knob-handle').focus();
     await page.keyboard.press('ArrowRight');
-    await expect(fact(page, 702).textContent()).resolves.toBe('95%');
-    await expect(fact(page, 702).getAttribute('data-state')).resolves.toBe('green');
+    await expect.poll(() => fact(page, 702).textContent()).toBe('95%');
+    await expect.poll(() => fact(page, 702).getAttribute('data-state')).toBe('green');
 
     // A typed percent keeps the picker open.
     await fact(page, 703).click();
     await page.locator('.q-percent-input').click();
     await page.keyboard.type('4');
-    await expect(fact(page, 703).textContent()).resolves.toBe('4%');
+    await expect.poll(() => fact(page, 703).textContent()).toBe('4%');
     await page.keyboard.type('5');
-    await expect(fact(page, 703).textContent()).resolves.toBe('45%');
+    await expect.poll(() => fact(page, 703).textContent()).toBe('45%');
     await page.keyboard.press('Enter');
     await page.locator('.q-percent-sheet').waitFor({ state: 'detached' });
     await app.shots('edited');
@@ -100,7 +102,7 @@ describe('completion page', () => {
     await loaded(page);
     expect(await rowOf(page, 701).count()).toBe(0);
     await openOthers(page);
-    await expect(fact(page, 702).textContent()).resolves.toBe('95%');
+    await expect.poll(() => fact(page, 702).textContent()).toBe('95%');
     expect(await rowOf(page, 703).count()).toBe(0);
     await search.fill('xyz');
     await search.press('Enter');
@@ -109,7 +111,7 @@ describe('completion page', () => {
     expect(await top(page).locator('[data-testid="others"]').count()).toBe(0);
     await top(page).locator('[data-testid="search-clear"]').click();
     await loaded(page);
-    await expect(fact(page, 701).textContent()).resolves.toBe('50%');
+    await expect.poll(() => fact(page, 701).textContent()).toBe('50%');
 
     // The highest percent first, in the others as well.
     await top(page).locator('[data-testid="order"]').selectOption({ label: 'по убыванию процента выполнения' });
@@ -140,7 +142,7 @@ describe('completion page', () => {
     await app.shots('photo-and-comment');
     await notes.getByText('СОХРАНИТЬ').click();
     await page.locator('[data-page="PhotoAndComment"]').waitFor({ state: 'detached' });
-    await expect(rowOf(page, 701).locator('[data-testid="edit"]').getAttribute('data-state')).resolves.toBe('red');
+    await expect.poll(() => rowOf(page, 701).locator('[data-testid="edit"]').getAttribute('data-state')).toBe('red');
     await app.shots('completion');
 
     // Nothing is stored before "ЗАВЕРШИТЬ"; a double tap saves once and opens one page.
@@ -184,18 +186,42 @@ describe('completion page', () => {
     await top(page).locator('[data-testid="comment"]').fill('не сохранять');
     await top(page).locator('[data-testid="back"]').click();
     await page.locator('[data-page="PhotoAndComment"]').waitFor({ state: 'detached' });
-    await expect(rowOf(page, 702).locator('[data-testid="edit"]').getAttribute('data-state')).resolves.toBe('white');
+    await expect.poll(() => rowOf(page, 702).locator('[data-testid="edit"]').getAttribute('data-state')).toBe('white');
 
     await top(page).locator('[data-testid="back"]').click();
     await page.locator('[data-page="TechnicalControlSt"]').waitFor();
     expect((await stored(page, FLOOR)).find((q) => q.idTtk === 701)?.procent).toBe(100);
 
     await openFloor(page, FLOOR);
-    await expect(fact(page, 701).textContent()).resolves.toBe('30%');
+    await expect.poll(() => fact(page, 701).textContent()).toBe('30%');
     await openFloor(page, OTHER_FLOOR);
     await openFloor(page, FLOOR);
-    await expect(fact(page, 701).textContent()).resolves.toBe('100%');
+    await expect.poll(() => fact(page, 701).textContent()).toBe('100%');
     expect(await page.evaluate(() => window.completionApp.opened())).toEqual(['technicalControl']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows a failed save and keeps the page and its edits', async () => {
+    const page = await start();
+    await openFloor(page, FLOOR);
+    await pickPreset(page, 701, '20%');
+    await page.evaluate((f) => window.completionApp.dropQuantity(f, 701), FLOOR);
+    await top(page).locator('[data-testid="finish"]').click();
+    await page.getByText('Не удалось сохранить данные').waitFor();
+    await page.waitForTimeout(500);
+    await app.shots('save-failed');
+    expect(await page.evaluate(() => window.completionApp.opened())).toEqual([]);
+    await expect.poll(() => fact(page, 701).textContent()).toBe('20%');
+    expect(app.errors.some((e) => e.includes('QuantityNotFoundError') || e.includes('were not saved'))).toBe(true);
+  });
+
+  it('shows the floor plan from the plan button', async () => {
+    const page = await start();
+    await openFloor(page, FLOOR);
+    await top(page).locator('[data-testid="plan"]').click();
+    await page.locator('.black-layer-box canvas, .black-layer-box img').first().waitFor();
+    await page.waitForTimeout(300);
+    await app.shots('plan');
     expect(app.errors).toEqual([]);
   });
 
@@ -216,7 +242,7 @@ describe('completion page', () => {
     await sheet.waitFor({ state: 'detached' });
     // The floor has no premises to check; its work type was never saved on the device.
     const checks = top(page).locator('[data-testid="toggle"] [data-testid="done"]');
-    await expect(checks.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).resolves.toEqual(['done', 'hidden']);
+    await expect.poll(() => checks.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).toEqual(['done', 'hidden']);
     await app.shots('toggle');
     await top(page).locator('[data-testid="toggle-quality"]').click();
     await page.locator('[data-page="TechnicalControlL4"]').waitFor();
@@ -227,7 +253,7 @@ describe('completion page', () => {
     await top(page).locator('[data-testid="finish"]').click();
     await page.locator('[data-page="TechnicalControlSt"]').waitFor();
     await openFloor(page, FLOOR, true);
-    await expect(top(page).locator('[data-testid="toggle"] [data-testid="done"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).resolves.toEqual(['done', 'done']);
+    await expect.poll(() => top(page).locator('[data-testid="toggle"] [data-testid="done"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).toEqual(['done', 'done']);
     expect((await stored(page, FLOOR)).map((q) => [q.idTtk, q.procent, q.edited])).toEqual([[701, 100, true], [702, 90, false], [703, 70, false], [704, 60, false], [705, 40, false]]);
     expect(app.errors).toEqual([]);
   });
