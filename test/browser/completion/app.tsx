@@ -6,6 +6,8 @@
 import '../../../src/main';
 import { nav } from '../../../src/design/main_design/frame';
 import { Completion } from '../../../src/design/completion/completion_page';
+import { kindTitle } from '../../../src/design/selected_object_screen/selected_object_page/selected_object';
+import { SelectedObject } from '../../../src/design/selected_object_screen/selected_object_page/selected_object_page';
 import { installCompletionRoutes } from '../../../src/design/completion/completion_routes';
 import { LoadBasicGet } from '../../../src/logic/get/load_basic';
 import { GetGraphs } from '../../../src/logic/get/graphs';
@@ -13,7 +15,6 @@ import { withBoxes } from '../../../src/logic/get/box_scope';
 import { current } from '../../../src/logic/state/current';
 import { lists } from '../../../src/logic/state/lists';
 import { GetL1L2L3Graph } from '../../../src/logic/tree';
-import { DoSendInfo } from '../../../src/api_quarro/send';
 import { completionTurn } from '../../../src/design/completion/completion_turns';
 
 const opened: string[] = [];
@@ -37,7 +38,7 @@ async function open(objectId: number, graphNumber: number, idL3: number, flag: b
   const floor = lists.structure.find((s) => s.idL3 === idL3);
   if (floor === undefined) throw new Error(`no floor ${idL3}`);
   current.current_graph = graph;
-  current.current_graph_title = 'Контроль объемов выполнения';
+  current.current_graph_title = kindTitle(graph.graphTypes);
   current.current_id_l1 = floor.idL1;
   current.current_id_l2 = floor.idL2;
   current.current_id_l3 = floor.idL3;
@@ -97,10 +98,8 @@ const completionApp = {
   stack: () => nav.entries.map((e) => (e.view as { type?: { name?: string } }).type?.name ?? '?'),
   opened: () => [...opened],
   back: () => nav.back(() => undefined),
-  send: inTurn(async () => {
-    const r = await DoSendInfo(current.current_construction_id);
-    return { ok: r.ok, sentWithoutPhoto: r.sentWithoutPhoto };
-  }),
+  /** A new object page as the only page, as the technical-control page's back gives it. */
+  objectPage: () => nav.replaceAll(<SelectedObject />),
 };
 
 Object.assign(window, { completionApp });

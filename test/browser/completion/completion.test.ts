@@ -29,7 +29,9 @@ function photo(): Buffer {
 async function start(): Promise<Page> {
   await app.signedInAfterSync();
   const page = await app.open(`/${COMPLETION_APP}`);
-  await page.getByText('Выбор объекта').waitFor();
+  // The object list reopens the synced object by itself.
+  await page.getByTestId('schedule-row').first().waitFor();
+  await page.locator('[data-testid="loader-overlay"]').waitFor({ state: 'detached' });
   await page.waitForFunction(() => window.completionApp !== undefined);
   return page;
 }
@@ -161,9 +163,15 @@ describe('completion page', () => {
     const points = await page.evaluate(() => window.completionApp.points());
     expect(points.filter((p) => p.idL3 === FLOOR && p.graph === points.find((q) => q.idL3 === FLOOR && q.toSend)?.graph).some((p) => p.toSend)).toBe(true);
 
-    // The upload sends the photo first, then the percents.
-    const sent = await page.evaluate(() => window.completionApp.send());
-    expect(sent).toEqual({ ok: true, sentWithoutPhoto: 0 });
+    // Back on the object page the schedule shows its unsent sign; the sync sends the photo first, then the percents.
+    await page.evaluate(() => window.completionApp.objectPage());
+    await page.getByTestId('schedule-unsent').first().waitFor();
+    await page.locator('[data-testid="loader-overlay"]').waitFor({ state: 'detached' });
+    await app.shots('object-page-unsent');
+    await page.getByTestId('sync-button').click();
+    const dialog = page.locator('ion-alert.q-rez-dialog');
+    await dialog.waitFor({ timeout: 45_000 });
+    expect(await dialog.locator('.alert-message').innerText()).toBe('Успешно синхронизировано');
     const photoUpload = app.requests('QuarroFactSavePhoto2').find((r) => new Map(r.query).get('photo_name') === 'w701.png');
     expect(photoUpload?.parts?.[0]?.content.equals(photo())).toBe(true);
     const save = app.requests('QuarroFactSave');
@@ -215,13 +223,17 @@ describe('completion page', () => {
     expect(app.errors.some((e) => e.includes('QuantityNotFoundError') || e.includes('were not saved'))).toBe(true);
   });
 
-  it('shows the floor plan from the plan button', async () => {
+  it('shows the floor plan from the plan button and the object menu from the menu button', async () => {
     const page = await start();
     await openFloor(page, FLOOR);
     await top(page).locator('[data-testid="plan"]').click();
     await page.locator('.black-layer-box canvas, .black-layer-box img').first().waitFor();
     await page.waitForTimeout(300);
     await app.shots('plan');
+    await page.locator('.black-layer-box canvas, .black-layer-box img').first().click();
+    await page.locator('.black-layer-box').waitFor({ state: 'detached' });
+    await top(page).locator('[data-testid="menu"]').click();
+    await page.getByTestId('object-menu').getByText('Несоответствие проекту').waitFor();
     expect(app.errors).toEqual([]);
   });
 
