@@ -192,6 +192,26 @@ function Quantity() {
 }
 
 /**
+ * The page's height, kept while the on-screen keyboard is up: the height
+ * follows the window only when it grows or the width changes (a turn, a new
+ * window), never when the keyboard takes the lower part.
+ */
+function useHeightWithoutKeyboard(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useLayoutEffect(() => {
+    let width = window.innerWidth;
+    const onResize = () => {
+      const widthChanged = window.innerWidth !== width;
+      width = window.innerWidth;
+      setHeight((h) => (widthChanged || window.innerHeight > h ? window.innerHeight : h));
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return height;
+}
+
+/**
  * The completion page ("Выполнение") of the current floor: the percents of its
  * work types, saved into the store only by "ЗАВЕРШИТЬ".
  */
@@ -207,6 +227,7 @@ export function Completion({ flag }: { flag: boolean }) {
       }),
     PLAN_TAP_MS,
   );
+  const height = useHeightWithoutKeyboard();
   const routes = completionRoutes();
   const back = () => void flight.run(() => routes.technicalControl());
   useBackAction(back);
@@ -228,7 +249,7 @@ export function Completion({ flag }: { flag: boolean }) {
     });
 
   return (
-    <div className="q-page q-cp-page" data-page="Completion">
+    <div className="q-page q-cp-page" data-page="Completion" style={{ bottom: 'auto', height }}>
       <div className="q-title-bar q-cp-bar">
         <button type="button" className="q-cp-icon-button q-cp-back" aria-label="Назад" data-testid="back" onClick={back}>
           <IonIcon icon={arrowBack} />

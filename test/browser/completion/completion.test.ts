@@ -237,6 +237,19 @@ describe('completion page', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('keeps its height while the keyboard takes the lower part of the window', async () => {
+    const page = await start();
+    await openFloor(page, FLOOR);
+    const bottom = async () => (await top(page).locator('[data-testid="finish"]').boundingBox())!.y;
+    const before = await bottom();
+    await top(page).locator('[data-testid="search"]').focus();
+    await page.setViewportSize({ width: 360, height: 420 });
+    await page.waitForTimeout(200);
+    expect(await bottom()).toBe(before);
+    await page.setViewportSize({ width: 360, height: 740 });
+    expect(app.errors).toEqual([]);
+  });
+
   it('shows the procedure of a work type, the toggle, and leads to the premises page from "Качество"', async () => {
     const page = await start();
     await openFloor(page, FLOOR, true);

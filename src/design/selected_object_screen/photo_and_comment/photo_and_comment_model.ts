@@ -1,3 +1,5 @@
+import { registerStateReset } from '../../../logic/state/reset';
+
 /**
  * The photo-and-comment page as plain logic: its shared comment field, reset
  * at every opening, and the order in which "СОХРАНИТЬ" hands the results back.
@@ -24,3 +26,7 @@ export function savePhotoAndComment(callbacks: PhotoAndCommentCallbacks, photo: 
   callbacks.onPhoto(photo);
   callbacks.onComment(comment_controller.text);
 }
+
+registerStateReset(() => {
+  comment_controller.text = '';
+});
