@@ -82,6 +82,21 @@ it('marks a server deviation by swipe, finishes the premises only once it is mar
   await snack(page, 'Есть непройденные отклонения');
   expect(await page.evaluate(() => window.qd.log.finished)).toBe(0);
 
+  // The server deviation's form: fix marks, no bin, its photo not editable until replaced, no save without a mark.
+  await row(page, 5001).click();
+  const form = top(page).locator('[data-page="QualityDeviationsEdit"]');
+  await form.getByText('ИСПРАВЛЕНО?').waitFor();
+  expect(await form.locator('.q-dropdown-field.q-qd-comment .q-dropdown-text').textContent()).toBe('Отклонение поверхности от вертикали более 3 мм');
+  expect([await form.getByTestId('edit-photo').count(), await form.getByTestId('replace-photo').count(), await form.getByTestId('delete').count()]).toEqual([0, 1, 0]);
+  await form.getByText('СОХРАНИТЬ').click();
+  await snack(page, 'Укажите статус');
+  await app.shot('form-server');
+  await app.resize('wide');
+  await app.shot('form-server');
+  await app.resize('narrow');
+  await form.getByTestId('back').click();
+  await top(page).locator('[data-page="QualityDeviations"]').waitFor();
+
   await swipe(page, 5001, 'right');
   await expect.poll(() => row(page, 5001).getAttribute('data-fix')).toBe('false');
   await swipe(page, 5001, 'left');
