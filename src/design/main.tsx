@@ -1,4 +1,9 @@
 import { GetMainDesign } from './main_design/main_design';
+import { installObjectPages } from './selected_object_screen/object_pages';
+import { recordPages } from './selected_object_screen/record_pages';
+
+// The object menu opens the record lists.
+installObjectPages(recordPages);
 
 /** The app root. */
 export function MyApp() {
