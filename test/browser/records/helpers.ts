@@ -16,7 +16,8 @@ export async function openObjectPage(app: App): Promise<Page> {
 
 /** Opens a record list from the object menu. */
 export async function openFromMenu(page: Page, entry: string, name: string): Promise<Locator> {
-  await page.getByTestId('menu-button').click();
+  // Back from a page the menu opened shows the menu again.
+  if ((await page.getByTestId('object-menu').count()) === 0) await page.getByTestId('menu-button').click();
   await page.getByTestId('object-menu').waitFor();
   await page.locator('.q-menu-entry', { hasText: entry }).click();
   return topPage(page, name);
@@ -75,4 +76,24 @@ export async function reopenAndSync(page: Page): Promise<string> {
 
 export async function systemBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Picks a photo for the photo box through the gallery of the source sheet. */
+export async function pickPhoto(page: Page, top: Locator, name: string, buffer: Uint8Array): Promise<void> {
+  await top.getByTestId('photo-box').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.q-source-gallery').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(buffer) });
+  await top.locator('.q-photo-bin').waitFor();
+  await top.locator('[data-testid="photo-box"] img.file-picture').waitFor();
+  await page.locator('.q-photo-source').waitFor({ state: 'detached' });
+}
+
+/** The bold snack bar's text once it shows. */
+export async function snack(page: Page, text: string): Promise<void> {
+  await page.getByText(text).first().waitFor();
+}
+
+export async function rows(list: Locator): Promise<string[]> {
+  return list.locator('.q-rec-lines').allInnerTexts();
 }

@@ -48,3 +48,6 @@ installQualityDeviationsEdit((args) => {
   args.record.add_date ??= services.now();
   nav.push(<QualityFormStandIn args={args} />);
 });
+
+// Lets a test take a place out of the object's structure while a form is open.
+Object.assign(window, { testLists: (await import('../../../src/logic/state/lists')).lists });

@@ -49,6 +49,19 @@ export function RecordListPage<R, T>(props: RecordListPageProps<R, T>) {
   );
 }
 
+/**
+ * The lists' loads run one after another: two reads of one box at once would
+ * share its open handle, and the first to finish would close it under the
+ * other (StrictMode builds twice, and a refresh can follow a build at once).
+ */
+let loads: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(load: () => Promise<T>): Promise<T> {
+  const run = loads.then(load);
+  loads = run.catch(() => undefined);
+  return run;
+}
+
 function ItemsLoad<R, T>({ hooks, load, render, itemKey, placeholder }: RecordListPageProps<R, T>) {
   const [build, update] = useReducer((n: number) => n + 1, 0);
   const [shown, setShown] = useState<Loaded<T> | null>(null);
@@ -59,7 +72,7 @@ function ItemsLoad<R, T>({ hooks, load, render, itemKey, placeholder }: RecordLi
   useEffect(() => {
     const ticket = ++latest.current;
     setShown(null);
-    void load().then((loaded) => {
+    void inTurn(load).then((loaded) => {
       if (ticket === latest.current) setShown(loaded);
     });
   }, [build, load]);
