@@ -1,5 +1,6 @@
 import { nav } from '../main_design/frame';
 import { installInspectionRoutes } from '../inspection/routes';
+import { inStoreTurn } from '../inspection/store_turns';
 import { installObjectPages } from '../selected_object_screen/object_pages';
 import { ShowDopOpts } from '../selected_object_screen/selected_object_page/object_menu_sheet';
 import { SelectedObject } from '../selected_object_screen/selected_object_page/selected_object_page';
@@ -14,7 +15,12 @@ import { TechnicalControlL4 } from './technical_control_l4_page';
 export function installTechnicalControl(): void {
   installObjectPages({ technicalControl: () => <TechnicalControlSt /> });
   installInspectionRoutes({
-    objectPage: () => nav.replaceAll(<SelectedObject />),
+    // The object page loads from the same boxes as these pages, outside their store turns: it
+    // comes once their store work under way has ended, so that neither closes a box under the other.
+    objectPage: async () => {
+      await inStoreTurn(async () => {});
+      nav.replaceAll(<SelectedObject />);
+    },
     menu: ShowDopOpts,
     technicalControl: () => nav.push(<TechnicalControlSt />),
     premises: (showToggle) => nav.push(<TechnicalControlL4 showToggle={showToggle} />),
