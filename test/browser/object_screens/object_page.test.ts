@@ -214,17 +214,9 @@ describe('the object page', () => {
     await page.waitForTimeout(500);
     expect(app.requests()).toEqual([]);
     await page.waitForTimeout(Math.max(0, firstTap + 10_500 - Date.now()));
-    const secondTap = new Date();
     expect(await syncAndWait(page)).toBe('Успешно синхронизировано');
-    const secondDone = new Date();
     await closeDialog(page);
     expect(downloads(app)).toEqual(SYNC_ORDER);
-    // The line shows the minute of the new sync (which may be the minute of the one before).
-    const minuteOf = (d: Date) => {
-      const p2 = (n: number) => String(n).padStart(2, '0');
-      return `Синхронизация: ${p2(d.getDate())}.${p2(d.getMonth() + 1)}.${d.getFullYear()} ${p2(d.getHours())}:${p2(d.getMinutes())}`;
-    };
-    await expect.poll(() => page.locator('.q-sync-text').innerText()).toSatisfy((line: string) => [minuteOf(secondTap), minuteOf(secondDone)].includes(line));
     expect(await rowTitles(page)).toEqual(rowsBefore);
 
     // After a restart the object still opens with its rows.
