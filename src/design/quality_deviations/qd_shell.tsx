@@ -35,6 +35,17 @@ export function useSingleFlight(): <T>(task: () => Promise<T>) => Promise<T | un
   };
 }
 
+/** Runs a store task of a page; a failure is logged and leaves the page as it is. True when it went through. */
+export async function logged(what: string, task: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await task();
+    return true;
+  } catch (err) {
+    console.error(`${what}:`, err);
+    return false;
+  }
+}
+
 /** Whether this page is the top of the stack (a hidden page must not take the shared hooks). */
 export function useIsTop(): boolean {
   const entry = usePageEntry();
@@ -55,7 +66,7 @@ export function QdPage({ name, title, onBack, end, fab = { lift: 0 }, bottom, ch
   useBackAction(onBack);
   return (
     <div className="q-page q-qd-page" data-page={name}>
-      <div className="q-qd-bar">
+      <div className="q-title-bar">
         <button type="button" className="q-qd-bar-button" aria-label="Назад" data-testid="back" onClick={onBack}>
           <IonIcon icon={arrowBack} />
         </button>

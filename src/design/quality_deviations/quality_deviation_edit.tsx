@@ -12,7 +12,7 @@ import { launcher } from '../../platform/launcher';
 import { fileOffer } from '../../platform/file_offer';
 import { documentOpening } from './document_link';
 import { comment_controller, type QualityDeviationsEdit } from './quality_deviation_edit_model';
-import { LocationHeader, PlanButton, QdPage, StoredPhoto, useSingleFlight } from './qd_shell';
+import { LocationHeader, PlanButton, QdPage, StoredPhoto, logged, useSingleFlight } from './qd_shell';
 
 const GREEN = '#1DC342';
 const RED = '#E30613';
@@ -62,39 +62,25 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
 
   const save = () =>
     flight(async () => {
-      try {
+      let refused: string | null = null;
+      const done = await logged('The deviation was not saved', async () => {
         const outcome = await form.save();
-        if (!outcome.ok) {
-          showSnack(outcome.message, { bold: true });
-          return;
-        }
-      } catch (err) {
-        console.error('The deviation was not saved:', err);
-        return;
-      }
-      close();
+        if (!outcome.ok) refused = outcome.message;
+      });
+      if (refused !== null) showSnack(refused, { bold: true });
+      else if (done) close();
     });
 
   const remove = () =>
     flight(async () => {
-      try {
-        await form.delete();
-      } catch (err) {
-        console.error('The deviation was not deleted:', err);
-        return;
-      }
-      close();
+      if (await logged('The deviation was not deleted', () => form.delete())) close();
     });
 
   const pickInto = (apply: (name: string) => void | Promise<void>): void => {
     ShowChousePhoto((name, sheet) => {
       sheet.close();
       void flight(async () => {
-        try {
-          await apply(name);
-        } catch (err) {
-          console.error('The photo was not taken over:', err);
-        }
+        await logged('The photo was not taken over', async () => apply(name));
         redraw();
       });
     });
@@ -109,11 +95,7 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
 
   const thumbDown = () =>
     flight(async () => {
-      try {
-        await form.SetNotFixed();
-      } catch (err) {
-        console.error('The mark was not saved:', err);
-      }
+      await logged('The mark was not saved', () => form.SetNotFixed());
       redraw();
     });
 
