@@ -12,7 +12,8 @@ import { launcher } from '../../platform/launcher';
 import { fileOffer } from '../../platform/file_offer';
 import { documentOpening } from './document_link';
 import { comment_controller, type QualityDeviationsEdit } from './quality_deviation_edit_model';
-import { LocationHeader, PlanButton, QdPage, StoredPhoto, logged, useSingleFlight } from './qd_shell';
+import { InspectionPage, LocationHeader, PlanButton, usePageFlight } from '../inspection';
+import { StoredPhoto, logged } from './qd_shell';
 
 const GREEN = '#1DC342';
 const RED = '#E30613';
@@ -57,11 +58,11 @@ async function openDocument(form: QualityDeviationsEdit): Promise<void> {
  */
 export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdit }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const flight = useSingleFlight();
+  const flight = usePageFlight();
   const close = (): void => nav.pop(form.screensToClose);
 
   const save = () =>
-    flight(async () => {
+    flight.run(async () => {
       let refused: string | null = null;
       const done = await logged('The deviation was not saved', async () => {
         const outcome = await form.save();
@@ -72,14 +73,14 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
     });
 
   const remove = () =>
-    flight(async () => {
+    flight.run(async () => {
       if (await logged('The deviation was not deleted', () => form.delete())) close();
     });
 
   const pickInto = (apply: (name: string) => void | Promise<void>): void => {
     ShowChousePhoto((name, sheet) => {
       sheet.close();
-      void flight(async () => {
+      void flight.run(async () => {
         await logged('The photo was not taken over', async () => apply(name));
         redraw();
       });
@@ -87,14 +88,14 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
   };
 
   const edit = () =>
-    flight(async () => {
+    flight.run(async () => {
       const name = await EditPhoto(await documentsFile(form.photo));
       form.UpdateEditedPhoto(name);
       redraw();
     });
 
   const thumbDown = () =>
-    flight(async () => {
+    flight.run(async () => {
       await logged('The mark was not saved', () => form.SetNotFixed());
       redraw();
     });
@@ -104,14 +105,14 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
     : null;
 
   const bin = form.canDelete ? (
-    <button type="button" aria-label="Удалить" data-testid="delete" onClick={() => void remove()}>
+    <button type="button" className="q-qd-end-button" aria-label="Удалить" data-testid="delete" onClick={() => void remove()}>
       <img src={images.bin_icon} alt="" width={23} height={23} />
     </button>
   ) : undefined;
 
   const shown = form.shownPhoto;
   return (
-    <QdPage
+    <InspectionPage
       name="QualityDeviationsEdit"
       title={form.title}
       onBack={() => nav.pop()}
@@ -120,6 +121,7 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
       bottom={{ label: 'СОХРАНИТЬ', run: save }}
     >
       <LocationHeader names={form.locationNames} layout="joined" size={14} start={<PlanButton load={planLoad} />} />
+      <div className="q-qd-divider" />
       <div className="q-qd-scroll">
         <div className="q-qd-form">
           <label className="q-qd-label">СТК</label>
@@ -197,7 +199,7 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
           </div>
         </div>
       </div>
-    </QdPage>
+    </InspectionPage>
   );
 }
 

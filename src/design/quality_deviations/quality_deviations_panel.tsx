@@ -2,7 +2,8 @@ import { memo, useReducer } from 'react';
 import { ShowChousePhoto, imgBlackOpener } from '../dropdown';
 import type { L4GraphKD } from '../../logic/tree/rows';
 import { MarkNotFixed, SetFixed } from './quality_deviations_list';
-import { StoredPhoto, SwipeRow, logged, type SwipeAction } from './qd_shell';
+import { SwipeRow, type SwipeAction } from '../inspection';
+import { StoredPhoto, logged } from './qd_shell';
 
 export interface QualityDeviationsPanelProps {
   row: L4GraphKD;
