@@ -174,7 +174,11 @@ it('records a new deviation with an edited photo, edits it, opens a document, an
   await page.locator('.pdf-show .pdf-back').click();
   await top(page).locator('[data-page="QualityDeviationsEdit"]').waitFor();
 
-  await top(page).getByText('СОХРАНИТЬ').click();
+  // Two taps in one frame store one deviation.
+  await top(page).getByText('СОХРАНИТЬ').evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
   await top(page).locator('[data-page="QualityDeviations"]').waitFor();
   await row(page, '').waitFor();
   const made = (await page.evaluate(() => window.qd.devs())).filter((x) => x.idDev === null);
