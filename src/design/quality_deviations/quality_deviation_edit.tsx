@@ -106,7 +106,7 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
 
   const bin = form.canDelete ? (
     <button type="button" className="q-qd-end-button" aria-label="Удалить" data-testid="delete" onClick={() => void remove()}>
-      <img src={images.bin_icon} alt="" width={23} height={23} />
+      <IonIcon src={images.bin_icon} style={{ fontSize: 23, color: "#ffffff" }} />
     </button>
   ) : undefined;
 
@@ -147,7 +147,7 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
               <span>{'Фотофиксация   '}</span>
               {form.photoEditable && (
                 <button type="button" className="q-qd-icon-button" aria-label="Редактировать" data-testid="edit-photo" onClick={() => void edit()}>
-                  <img src={images.edit_icon} alt="" width={22} height={22} />
+                  <IonIcon src={images.edit_icon} style={{ fontSize: 22, color: "var(--q-primary)" }} />
                 </button>
               )}
               {form.photo !== '' && (
@@ -164,7 +164,7 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
                 onClick={() => (shown === '' ? pickInto((n) => form.UpdatePhotoHere(n)) : void imgBlackOpener(shown))}
               >
                 {shown === '' ? (
-                  <span className="q-qd-photo-empty"><img src={images.no_image_icon} alt="" width={48} height={48} /></span>
+                  <span className="q-qd-photo-empty"><IonIcon src={images.no_image_icon} style={{ fontSize: 48, color: "var(--q-secondary)" }} /></span>
                 ) : (
                   <StoredPhoto name={shown} />
                 )}

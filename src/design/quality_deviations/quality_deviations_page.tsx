@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { IonIcon } from '@ionic/react';
 import { nav } from '../main_design/frame';
 import { images } from '../main_design/images';
 import { showSnack } from '../main_design/toast';
@@ -108,7 +109,7 @@ export function QualityDeviations({ idL1l2l3l4, onBack, onFinish }: QualityDevia
       onBack={back}
       end={
         <button type="button" className="q-qd-end-button" aria-label="Добавить" data-testid="add" onClick={add}>
-          <img src={images.add_thin_icon} alt="" width={29} height={29} />
+          <IonIcon src={images.add_thin_icon} style={{ fontSize: 29, color: "#ffffff" }} />
         </button>
       }
       fab={{ lift: 50 }}
