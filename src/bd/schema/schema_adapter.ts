@@ -1,5 +1,5 @@
 import { TypeAdapter, type BinaryReader, type BinaryWriter, type ValueType } from '../../kolv';
-import { checkRecordAgainst, recordFromPairs, storedValues } from './record_codec';
+import { checkRecordAgainst, recordFromValues, storedValues } from './record_codec';
 import type { RecordSchema } from './record_schema';
 
 /**
@@ -31,13 +31,16 @@ export class SchemaAdapter<T extends object> extends TypeAdapter<T> {
   }
 
   read(reader: BinaryReader): T {
+    const n = this.schema.fields.length;
+    // Field i's value at i; the pairs of unknown indexes are read and passed by.
+    const values = new Array<unknown>(n).fill(undefined);
     const count = reader.readByte();
-    const pairs = new Map<number, unknown>();
-    for (let n = 0; n < count; n++) {
+    for (let c = 0; c < count; c++) {
       const index = reader.readByte();
-      pairs.set(index, reader.read());
+      const value = reader.read();
+      if (index < n) values[index] = value;
     }
-    return recordFromPairs(this.schema, pairs);
+    return recordFromValues(this.schema, values);
   }
 
   /** Adapters with equal type ids hash alike: the hash of an integer is the integer. */
