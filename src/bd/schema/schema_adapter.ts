@@ -30,17 +30,31 @@ export class SchemaAdapter<T extends object> extends TypeAdapter<T> {
     });
   }
 
+  /**
+   * One array of field values per nesting level of this record type (a
+   * record may hold one of its own type), reused from record to record.
+   */
+  private readonly scratch: unknown[][] = [];
+  private level = 0;
+
   read(reader: BinaryReader): T {
     const n = this.schema.fields.length;
-    // Field i's value at i; the pairs of unknown indexes are read and passed by.
-    const values = new Array<unknown>(n).fill(undefined);
-    const count = reader.readByte();
-    for (let c = 0; c < count; c++) {
-      const index = reader.readByte();
-      const value = reader.read();
-      if (index < n) values[index] = value;
+    const level = this.level++;
+    let values = this.scratch[level];
+    if (values === undefined) values = this.scratch[level] = new Array<unknown>(n);
+    values.fill(undefined);
+    try {
+      const count = reader.readByte();
+      for (let c = 0; c < count; c++) {
+        const index = reader.readByte();
+        // Field i's value at i; the pairs of unknown indexes are read and passed by.
+        const value = reader.read();
+        if (index < n) values[index] = value;
+      }
+      return recordFromValues(this.schema, values);
+    } finally {
+      this.level = level;
     }
-    return recordFromValues(this.schema, values);
   }
 
   /** Adapters with equal type ids hash alike: the hash of an integer is the integer. */
