@@ -5,9 +5,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium, CHROMIUM_INSTALL } from './chromium.mjs';
+import { findChromium, installChromium, CHROMIUM_INSTALL } from './chromium.mjs';
 
-if (!findChromium()) {
+// A fresh Debian machine, run as root, sets itself up; anywhere else the run says what to do.
+if (!findChromium() && !installChromium()) {
   console.error(`Chromium is missing. Install it with:\n  ${CHROMIUM_INSTALL}`);
   process.exit(2);
 }

@@ -32,12 +32,13 @@ describe('the app on the test server', () => {
     expect(new URL(page.url()).origin).toBe(app.origin);
     await expect(page.title()).resolves.toBe('Quarro');
     await page.getByText('Выберите компанию').waitFor();
+    // The update server announces the app's own version: no call to update.
+    expect(app.requests('AppVers').map((r) => r.outcome)).toEqual(['answered']);
+    expect(await page.getByText('Пожалуйста, используйте последнюю версию.').count()).toBe(0);
     // Every file of the app came from the same origin.
     expect(app.asked.length).toBeGreaterThan(1);
     expect(app.asked.filter((u) => new URL(u).origin !== app.origin && !u.startsWith('data:'))).toEqual([]);
-    const narrow = await app.shot('title');
-    await app.resize('wide');
-    const wide = await app.shot('title');
+    const [narrow, wide] = await app.shots('company-choice');
     expect(existsSync(narrow) && existsSync(wide)).toBe(true);
     expect(pngSize(narrow)).toEqual([360, 740]);
     expect(pngSize(wide)).toEqual([450, 900]);

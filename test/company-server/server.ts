@@ -7,7 +7,7 @@ import { parseMultipart, type FormPart } from './multipart_parse';
 import { nodeDesDecipher, nodeDesEncipher, nodeRequestKey, sha256 } from './node_crypto';
 import { testSettings } from './test_settings';
 import { AppFiles } from './app_files';
-import { demoFixtureSet } from './demo';
+import { demoFixtureSet, startMoment } from './demo';
 
 /**
  * The local test company server: the directory, the company REST interface,
@@ -168,9 +168,7 @@ export class CompanyServer {
   private defaultServerTime(): number {
     if ((this.options.set ?? 'main') !== 'demo') return Date.UTC(2024, 2, 5, 9, 7, 2);
     const day = this.options.startDay;
-    if (day === undefined) return Date.now();
-    const now = new Date();
-    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), now.getHours(), now.getMinutes(), now.getSeconds()).getTime();
+    return day === undefined ? Date.now() : startMoment(day).getTime();
   }
 
   /** The company link the directory gives for a code of the fixtures. */

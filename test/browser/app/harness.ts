@@ -13,7 +13,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { launchBrowser } from '../browser';
 import { startCompanyServer, type CompanyServer, type RecordedRequest } from '../../company-server/server';
 import type { FaultRule } from '../../company-server/faults';
-import { DEMO_CODE, DEMO_USER, OBJECTS, REFUSED_USER } from '../../company-server/demo';
+import { DEMO_CODE, DEMO_USER, OBJECTS, REFUSED_USER, startMoment } from '../../company-server/demo';
 import { PREPARE_PAGE } from '../../company-server/demo/app_build';
 import { SCREENS } from './screens';
 import type { PreparePlan, PrepareResult } from './plan';
@@ -75,6 +75,8 @@ export interface App {
   open(path?: string): Promise<Page>;
   /** Saves a screenshot of the page as it is; gives its file. */
   shot(name?: string): Promise<string>;
+  /** Saves a screenshot at 360 × 740 and at 450 × 900 (then returns to the size before); gives both files. */
+  shots(name?: string): Promise<[string, string]>;
   /** Changes the page size of the current test. */
   resize(size: Size): Promise<void>;
   /** The server's recorded requests since the test (or its preparation) began, of one endpoint or all. */
@@ -84,12 +86,6 @@ export interface App {
 }
 
 export const DEMO = { code: DEMO_CODE, user: DEMO_USER, refusedUser: REFUSED_USER, objects: OBJECTS } as const;
-
-/** The moment a test starts on with a fixed start day: that day at the current time of day. */
-function startMoment(day: Date): Date {
-  const now = new Date();
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), now.getHours(), now.getMinutes(), now.getSeconds());
-}
 
 function slug(text: string): string {
   return text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80) || 'test';
@@ -196,6 +192,9 @@ export function useApp(options: AppOptions = {}): App {
       s.reset();
       if (options.faults !== undefined) s.script(options.faults);
       await p.goto('about:blank');
+      // What the test then sees of the page is the app's alone.
+      asked.length = 0;
+      errors.length = 0;
       if (!result.ok) throw new Error(`Preparing the device failed: ${result.error}`);
       if (violations.length > 0) throw new Error(`Preparing the device broke the server's rules: ${violations.join('; ')}`);
     },
@@ -230,6 +229,16 @@ export function useApp(options: AppOptions = {}): App {
       const file = join(folder, `${String(++shots).padStart(2, '0')}-${slug(name)}-${width}x${height}.png`);
       await p.screenshot({ path: file });
       return file;
+    },
+
+    async shots(name = 'page') {
+      const before = size;
+      await app.resize('narrow');
+      const narrow = await app.shot(name);
+      await app.resize('wide');
+      const wide = await app.shot(name);
+      await app.resize(before);
+      return [narrow, wide];
     },
 
     async resize(to) {

@@ -15,6 +15,12 @@ export const REFUSED_USER = { login: 'viewer', password: 'Demo-2026', hash: 'd3m
 
 export const OBJECTS = { full: 501, notAllowed: 502, second: 503, archived: 504 } as const;
 
+/** The moment a run with a fixed start day begins: that day at the current time of day. */
+export function startMoment(day: Date): Date {
+  const now = new Date();
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), now.getHours(), now.getMinutes(), now.getSeconds());
+}
+
 /** Local date-time text of the server's replies, `days` after the start day. */
 export type DayText = (days: number, hours?: number, minutes?: number) => string;
 

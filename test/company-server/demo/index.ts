@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import type { FixtureSet } from '../fixtures';
 import { DEMO_CODE, DEMO_USER, OBJECTS, REFUSED_USER, dayTexts } from './data';
 import { DEMO_FLOORS, demoReplies } from './replies';
@@ -9,7 +9,7 @@ import { planFile } from './plans';
 import { defectPhoto, objectPhoto, progressPhoto, safetySign, siteScheme } from './pictures';
 import { pdfDocument } from './pdf';
 
-export { DEMO_CODE, DEMO_USER, OBJECTS, REFUSED_USER } from './data';
+export { DEMO_CODE, DEMO_USER, OBJECTS, REFUSED_USER, startMoment } from './data';
 export { DEMO_FLOORS } from './replies';
 
 export interface DemoOptions {
@@ -73,6 +73,18 @@ const CACHE = (() => {
 })();
 
 const made = new Map<string, Buffer>();
+let pruned = false;
+
+/** Files drawn by an older version of the code are of no more use. */
+function pruneOldCaches(): void {
+  if (pruned) return;
+  pruned = true;
+  const parent = dirname(CACHE);
+  if (!existsSync(parent)) return;
+  for (const old of readdirSync(parent)) {
+    if (old !== basename(CACHE)) rmSync(join(parent, old), { recursive: true, force: true });
+  }
+}
 
 function cached(name: string, make: () => Buffer): Buffer {
   const hit = made.get(name);
@@ -83,6 +95,7 @@ function cached(name: string, make: () => Buffer): Buffer {
   else {
     bytes = make();
     try {
+      pruneOldCaches();
       mkdirSync(dirname(path), { recursive: true });
       // Written aside and renamed: parallel test runs never read a half-written file.
       const part = `${path}.${process.pid}.part`;

@@ -39,7 +39,7 @@ export function siteScheme(buildings: readonly string[]): Buffer {
     img.frame(x, 120, 300, 420, 10, [55, 60, 70]);
     img.textCentred(x + 150, 330, name, 14, [55, 60, 70]);
   });
-  img.text(60, size - 30 - 21, 'SCHEME', 3, [55, 60, 70]);
+  img.text(60, 60, 'SCHEME', 3, [55, 60, 70]);
   return img.png();
 }
 

@@ -342,50 +342,23 @@ function concrete(o: number, premises: { l1: number; l2: number; l3: number; l4:
   };
 }
 
+/** Safety events: id, type, name, procedure, picture, details (id and name). */
+const EVENTS: [number, number, string, string, string, [number, string][]][] = [
+  [1, 1, 'Ограждение проёмов', 'Проверить ограждение всех проёмов и перепадов высот более 1,3 м', F('safety/event_1.png'), [[7, 'Ограждение отсутствует'], [8, 'Нет сигнальной ленты']]],
+  [2, 1, 'Строительные леса', 'Проверить акт приёмки и ограждение лесов', '', [[7, 'Ограждение отсутствует'], [9, 'Леса не приняты по акту']]],
+  [3, 2, 'Средства индивидуальной защиты', 'Проверить наличие касок и страховочных привязей', F('safety/event_3.png'), [[10, 'Работник без каски'], [11, 'Нет страховочной привязи']]],
+  [4, 2, 'Порядок на площадке', 'Проверить проходы и места складирования', '', [[12, 'Захламлены проходы']]],
+];
+
 const SAFETY = {
-  safety_events: [
-    {
-      id_event: 1,
-      list_details: [
-        { id_event_detail: 7, detail_name: 'Ограждение отсутствует' },
-        { id_event_detail: 8, detail_name: 'Нет сигнальной ленты' },
-      ],
-      event_name: 'Ограждение проёмов',
-      event_procedure: 'Проверить ограждение всех проёмов и перепадов высот более 1,3 м',
-      image: F('safety/event_1.png'),
-      event_type: 1,
-    },
-    {
-      id_event: 2,
-      list_details: [
-        { id_event_detail: 7, detail_name: 'Ограждение отсутствует' },
-        { id_event_detail: 9, detail_name: 'Леса не приняты по акту' },
-      ],
-      event_name: 'Строительные леса',
-      event_procedure: 'Проверить акт приёмки и ограждение лесов',
-      image: '',
-      event_type: 1,
-    },
-    {
-      id_event: 3,
-      list_details: [
-        { id_event_detail: 10, detail_name: 'Работник без каски' },
-        { id_event_detail: 11, detail_name: 'Нет страховочной привязи' },
-      ],
-      event_name: 'Средства индивидуальной защиты',
-      event_procedure: 'Проверить наличие касок и страховочных привязей',
-      image: F('safety/event_3.png'),
-      event_type: 2,
-    },
-    {
-      id_event: 4,
-      list_details: [{ id_event_detail: 12, detail_name: 'Захламлены проходы' }],
-      event_name: 'Порядок на площадке',
-      event_procedure: 'Проверить проходы и места складирования',
-      image: '',
-      event_type: 2,
-    },
-  ],
+  safety_events: EVENTS.map(([id_event, event_type, event_name, event_procedure, image, details]) => ({
+    id_event,
+    list_details: details.map(([id_event_detail, detail_name]) => ({ id_event_detail, detail_name })),
+    event_name,
+    event_procedure,
+    image,
+    event_type,
+  })),
 };
 
 function objectCard(id: number, name: string, adress: string, flags: { archive?: boolean; image: boolean }): Record<string, unknown> {
