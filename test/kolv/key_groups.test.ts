@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FaultyFileSystem } from '../../src/platform/faulty';
 import { BoxBaseImpl, DEFAULT_WARM_BUDGET, KolvImpl, warmReopens, type Box, type Grouping, type KolvKey } from '../../src/kolv/index';
 import { seededRandom } from '../seeded_random';
+import { freshWarmReopens } from './helpers';
 import { MemoryFileSystem } from './memory_fs';
 import { Note, NoteAdapter } from './note_record';
 
@@ -9,16 +10,10 @@ const HOME = '/home';
 let mem: MemoryFileSystem;
 let faulty: FaultyFileSystem;
 
+freshWarmReopens();
 beforeEach(() => {
   mem = new MemoryFileSystem(true);
   faulty = new FaultyFileSystem(mem);
-  warmReopens.clear();
-  warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
-  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
 });
 
 function root(): KolvImpl {
