@@ -26,7 +26,7 @@ export async function setup(project: TestProject): Promise<void> {
   dev = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
   await dev.listen();
   project.provide('devUrl', dev.resolvedUrls!.local[0]!);
-  project.provide('appDist', await buildDemoApp(TEST_DIST, [PREPARE_PAGE, COMPLETION_APP, QD_APP]));
+  project.provide('appDist', await buildDemoApp(TEST_DIST, [PREPARE_PAGE, COMPLETION_APP, QD_APP, 'test/browser/records/records.html']));
   project.provide('chromiumPath', chromium);
 }
 
