@@ -1,6 +1,7 @@
 import type { ObjectsForWork, Profile } from '../../bd';
 import { apiState } from '../../api_general/state';
 import { current } from '../../logic/state/current';
+import { inStoreTurn } from '../inspection/store_turns';
 import { objectScreens } from './object_state';
 
 /** What the object list's load needs; the page passes the real operations. */
@@ -17,9 +18,13 @@ export interface ObjectListDeps {
 
 let running: Promise<''> | null = null;
 
-/** The object list's load, shared by the pages that ask while one runs (two would race for the same boxes and keys). */
+/**
+ * The object list's load, shared by the pages that ask while one runs (two
+ * would race for the same boxes and request keys), in its turn with the other
+ * screens' store work.
+ */
 export function loadObjectListOnce(d: ObjectListDeps): Promise<''> {
-  running ??= loadObjectList(d).finally(() => {
+  running ??= inStoreTurn(() => loadObjectList(d)).finally(() => {
     running = null;
   });
   return running;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from '../app/harness';
-import { offlineDevice, systemBack } from './helpers';
+import { offlineDevice, poll, systemBack } from './helpers';
 
 const NAME_501 = 'ЖК «Северный квартал»';
 
@@ -12,7 +12,7 @@ describe('the object list', () => {
     const page = await app.open();
     await page.getByText('Выбор объекта').waitFor();
     const cards = page.getByTestId('object-card');
-    await expect.poll(() => cards.count()).toBe(2);
+    await poll(() => cards.count()).toBe(2);
     expect(await cards.allInnerTexts()).toEqual([
       expect.stringContaining('Синхронизация: Нет данных'),
       expect.stringContaining('Синхронизация: Нет данных'),
@@ -24,10 +24,10 @@ describe('the object list', () => {
 
     const second = (await cards.nth(1).innerText()).split('\n')[1]!;
     await page.getByPlaceholder('Поиск').fill(second.slice(3, 9).toUpperCase());
-    await expect.poll(() => cards.count()).toBe(1);
-    await expect.poll(() => cards.first().innerText()).toContain(second);
+    await poll(() => cards.count()).toBe(1);
+    await poll(() => cards.first().innerText()).toContain(second);
     await page.getByTestId('search-clear').click();
-    await expect.poll(() => cards.count()).toBe(2);
+    await poll(() => cards.count()).toBe(2);
 
     await page.getByText(NAME_501).click();
     await page.getByText('У Вас отсутствуют непройденные графики контроля.').waitFor();
@@ -39,7 +39,7 @@ describe('the object list', () => {
     await app.signedInAfterSync({ remember: 0 });
     const page = await app.open();
     await page.getByText('Выбор объекта').waitFor();
-    await expect.poll(() => page.getByTestId('object-card').count()).toBe(2);
+    await poll(() => page.getByTestId('object-card').count()).toBe(2);
     expect(await page.getByTestId('object-card').first().innerText()).toMatch(/^Синхронизация: \d\d\.\d\d\.\d{4} \d\d:\d\d\n/);
     expect(await page.getByTestId('object-card').nth(1).innerText()).toMatch(/^Синхронизация: Нет данных\n/);
     expect(await page.getByText('Есть неотправленные значения').count()).toBe(0);
@@ -77,7 +77,7 @@ describe('the object list', () => {
     await page.getByText('Выбор объекта').waitFor();
     // The chooser shows the objects of before under the loading box until the re-check is done.
     await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('object-card').count()).toBe(2);
+    await poll(() => page.getByTestId('object-card').count()).toBe(2);
     expect(app.requests('GeneralConstructions').length).toBe(before + 1);
     expect(app.requests('DoTryLogin').length).toBeGreaterThanOrEqual(2);
     // The chooser is the only page: nothing lies beneath it.
@@ -115,7 +115,7 @@ describe('the object list', () => {
     await page.getByTestId('menu-button').click();
     await page.getByTestId('object-menu').waitFor();
     await systemBack(page);
-    await expect.poll(() => page.getByTestId('object-menu').count()).toBe(0);
+    await poll(() => page.getByTestId('object-menu').count()).toBe(0);
     expect(await page.getByTestId('schedule-row').count()).toBeGreaterThan(0);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from '../app/harness';
-import { downloads, launched, logTexts, recordLaunches, syncCaptions, SYNC_ORDER, systemBack, watchSyncCaptions } from './helpers';
+import { downloads, launched, logTexts, poll, recordLaunches, syncCaptions, SYNC_ORDER, systemBack, watchSyncCaptions } from './helpers';
 
 const NAME_501 = 'ЖК «Северный квартал»';
 
@@ -50,7 +50,7 @@ describe('the object page', () => {
     await page.waitForTimeout(300);
     expect(await page.locator('.q-info-title', { hasText: 'Контакты' }).count()).toBe(0);
     await systemBack(page);
-    await expect.poll(() => page.getByTestId('object-menu').count()).toBe(0);
+    await poll(() => page.getByTestId('object-menu').count()).toBe(0);
 
     app.server.reset();
     await watchSyncCaptions(page);
@@ -77,8 +77,8 @@ describe('the object page', () => {
     expect(app.server.violations).toEqual([]);
 
     // The page loads its rows and sync time again after the sync.
-    await expect.poll(() => page.locator('.q-sync-text').innerText()).toMatch(/^Синхронизация: \d\d\.\d\d\.\d{4} \d\d:\d\d$/);
-    await expect.poll(() => rowTitles(page)).toEqual([
+    await poll(() => page.locator('.q-sync-text').innerText()).toMatch(/^Синхронизация: \d\d\.\d\d\.\d{4} \d\d:\d\d$/);
+    await poll(() => rowTitles(page)).toEqual([
       'Технический контроль', 'Конкретный контроль', 'Контроль объемов выполнения', 'Выборочный контроль',
       'Конкретный контроль для проверки данных выполнения и качества', 'Технический контроль', 'Конкретный контроль',
     ]);
@@ -107,16 +107,16 @@ describe('the object page', () => {
     expect(await page.locator('.q-frame-entry').count()).toBe(1);
 
     await rows.nth(0).click();
-    await expect.poll(() => page.locator('.q-frame-entry').count()).toBe(2);
+    await poll(() => page.locator('.q-frame-entry').count()).toBe(2);
     await page.locator('.q-frame-entry').nth(1).getByText('Технический контроль').waitFor();
     await app.shot('technical-control');
     await systemBack(page);
-    await expect.poll(() => page.locator('.q-frame-entry').count()).toBe(1);
+    await poll(() => page.locator('.q-frame-entry').count()).toBe(1);
 
     // Row 7: a concrete control dated yesterday opens all the same.
     expect(dates[6]).not.toBe(dates[0]);
     await rows.nth(6).click();
-    await expect.poll(() => page.locator('.q-frame-entry').count()).toBe(2);
+    await poll(() => page.locator('.q-frame-entry').count()).toBe(2);
     await page.locator('.q-frame-entry').nth(1).getByText('Конкретный контроль').waitFor();
     expect(app.errors).toEqual([]);
   });
@@ -233,7 +233,7 @@ describe('the object page', () => {
     app.faults([{ endpoint: 'QuarroFactSave', fault: { kind: 'hang' } }]);
     await page.getByTestId('sync-button').click();
     await page.getByText('Синхронизация...').waitFor();
-    await expect.poll(() => app.requests('QuarroFactSave').length, { timeout: 10_000 }).toBe(1);
+    await poll(() => app.requests('QuarroFactSave').length).toBe(1);
     const asked = new Promise<string>((resolve) => page.once('dialog', (d) => {
       resolve(d.type());
       void d.accept();

@@ -25,7 +25,8 @@ describe('off-schedule deviations', () => {
     // Flat 2 fills columns 35–57 and rows 8–32 of the plan's 65 × 72 grid.
     const box = (await form.locator('.st-loc-picture').boundingBox())!;
     await page.mouse.click(box.x + box.width * (46 / 65), box.y + box.height * (20 / 72));
-    await expect.poll(() => fieldText(form, 'q-loc-l3')).toBe('Кв. 2');
+    // The tap renders the plan anew first, which takes a while on a busy machine.
+    await expect.poll(() => fieldText(form, 'q-loc-l3'), { timeout: 10_000 }).toBe('Кв. 2');
     await picture.waitFor();
     await app.shots('new-tapped');
 

@@ -1,9 +1,9 @@
-import { inStoreTurn } from '../../inspection/store_turns';
 import type { Graphs } from '../../../bd';
 import type { KolvDateTime } from '../../../kolv/adapters/kolv_date_time';
 import type { Notifications } from '../../../logic/get/notifications';
 import { current } from '../../../logic/state/current';
 import { screens } from '../../../logic/state/screens';
+import { inStoreTurn } from '../../inspection/store_turns';
 import { objectScreens, type ScheduleList, type ScheduleRow } from '../../object_screen/object_state';
 
 /** The kind title of each schedule type. */
@@ -47,8 +47,10 @@ let loadTicket = 0;
 
 /**
  * The object page's load: the object's lists, its schedule rows and its last
- * sync time. Overlapping loads run one after the other, and only the latest
- * writes its result; an older one answers false and changes nothing.
+ * sync time. It takes its turn with the other screens' store work (boxes
+ * are shared by name, and one operation must not close a box another still
+ * reads); of overlapping loads only the latest writes its result, an older
+ * one answers false and changes nothing.
  */
 export function loadSelectedObject(d: ObjectPageDeps): Promise<boolean> {
   const ticket = ++loadTicket;

@@ -12,6 +12,7 @@ import { LoaderOverlay } from '../../main_design/loader_overlay';
 import { showSnack } from '../../main_design/toast';
 import { objectScreens } from '../../object_screen/object_state';
 import { LoadAnim2 } from '../../sync/load_anim';
+import { inStoreTurn } from '../../inspection/store_turns';
 import { installSyncLeaveGuard, startSync, useSyncOverlay } from '../../sync/sync_action';
 import { ControlPanel } from '../control_panel/control_panel';
 import { NotificationsPage } from '../notifications/notifications_page';
@@ -85,7 +86,7 @@ function openSchedule(graph: Graphs): void {
 
 async function openNotifications(graph: Graphs): Promise<void> {
   try {
-    const list = await GetNotifications(graph.internalNumber);
+    const list = await inStoreTurn(() => GetNotifications(graph.internalNumber));
     nav.push(<NotificationsPage list={list} />);
   } catch (err) {
     console.warn('object page: the notifications could not be read', err);
