@@ -13,5 +13,5 @@ const openForm = (record: BD_ErrorsInProjectForSend | null, onSaved: () => void)
 
 /** "Несоответствие проекту": the project mismatches of the object. */
 export function ProjectMissmatch() {
-  return <FlatRecordListPage name="ProjectMissmatch" spec={projectMissmatchList} hooks={project_missmatch_page} openForm={openForm} addOnSaved="items_update" />;
+  return <FlatRecordListPage name="ProjectMissmatch" kind={projectMissmatchList} hooks={project_missmatch_page} openForm={openForm} addOnSaved="items_update" />;
 }

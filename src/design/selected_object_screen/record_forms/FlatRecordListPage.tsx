@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
-import { loadFlat, type FlatListSpec, type FlatRow, type ListHooks } from './record_lists';
+import { loadFlat, type FlatListKind, type FlatRow, type ListHooks } from './record_lists';
 import { RecordListPage } from './RecordListPage';
 import { SwipeRow } from './SwipeRow';
 
 export interface FlatRecordListPageProps<R> {
   name: string;
-  spec: FlatListSpec<R>;
+  kind: FlatListKind<R>;
   hooks: ListHooks<R>;
   /** Pushes the record's form (null: a new record) with its on-saved action. */
   openForm(record: R | null, onSaved: () => void): void;
@@ -13,21 +13,21 @@ export interface FlatRecordListPageProps<R> {
 }
 
 /** A record list of one row per record, in store order: line 1 over line 2, "Удалить" by a swipe to the right. */
-export function FlatRecordListPage<R>({ name, spec, hooks, openForm, addOnSaved }: FlatRecordListPageProps<R>) {
-  const load = useCallback(() => loadFlat(spec), [spec]);
+export function FlatRecordListPage<R>({ name, kind, hooks, openForm, addOnSaved }: FlatRecordListPageProps<R>) {
+  const load = useCallback(() => loadFlat(kind), [kind]);
   const openForEdit = (record: R): void => {
     const refresh = hooks.items_update;
     openForm(record, () => refresh?.());
   };
   const remove = async (key: string): Promise<void> => {
-    await spec.remove(key);
+    await kind.remove(key);
     hooks.items_update?.();
   };
   return (
     <RecordListPage<R, FlatRow<R>>
       name={name}
-      title={spec.title}
-      placeholder={spec.placeholder}
+      title={kind.title}
+      placeholder={kind.placeholder}
       hooks={hooks}
       load={load}
       openForEdit={openForEdit}

@@ -40,7 +40,7 @@ export interface Loaded<T> {
  * A flat record list: which records it lists, how a row reads (null: the
  * record cannot be placed and gets no row), and how one is deleted.
  */
-export interface FlatListSpec<R> {
+export interface FlatListKind<R> {
   title: string;
   placeholder: string;
   read(): Promise<R[]>;
@@ -54,21 +54,21 @@ export interface FlatListSpec<R> {
  * placed is left out and the load goes on; a failing read yields no rows and
  * no placeholder.
  */
-export async function loadFlat<R>(spec: FlatListSpec<R>): Promise<Loaded<FlatRow<R>>> {
+export async function loadFlat<R>(kind: FlatListKind<R>): Promise<Loaded<FlatRow<R>>> {
   let records: R[];
   try {
-    records = await spec.read();
+    records = await kind.read();
   } catch (err) {
-    console.warn(`${spec.title}: the list could not be read`, err);
+    console.warn(`${kind.title}: the list could not be read`, err);
     return { rows: [], placeholder: false };
   }
   const rows: FlatRow<R>[] = [];
   for (const record of records) {
     try {
-      const row = spec.row(record);
-      if (row !== null) rows.push({ record, key: spec.key(record), ...row });
+      const row = kind.row(record);
+      if (row !== null) rows.push({ record, key: kind.key(record), ...row });
     } catch (err) {
-      console.warn(`${spec.title}: a row could not be made`, err);
+      console.warn(`${kind.title}: a row could not be made`, err);
     }
   }
   return { rows, placeholder: rows.length === 0 };
@@ -83,7 +83,7 @@ function structureRow(test: (row: BD_Structure) => boolean): BD_Structure | unde
 const errorsAt = (r: BD_ErrorsInProjectForSend, withPremises: boolean) =>
   structureRow((s) => s.idL1 === r.idL1 && s.idL2 === r.idL2 && s.idL3 === r.idL3 && (!withPremises || s.idL4 === r.idL4));
 
-export const projectMissmatchList: FlatListSpec<BD_ErrorsInProjectForSend> = {
+export const projectMissmatchList: FlatListKind<BD_ErrorsInProjectForSend> = {
   title: 'Несоответствие проекту',
   placeholder: 'Сохраненных замечаний нет',
   read: async () => (await GetBD_ErrorsInProjectForSend()).filter((r) => r.type === 0),
@@ -95,7 +95,7 @@ export const projectMissmatchList: FlatListSpec<BD_ErrorsInProjectForSend> = {
   remove: (key) => DeleteErrorsInProjectForSend(key),
 };
 
-export const stkBindingList: FlatListSpec<BD_ErrorsInProjectForSend> = {
+export const stkBindingList: FlatListKind<BD_ErrorsInProjectForSend> = {
   title: 'Привязка СТК',
   placeholder: 'Записи о привязке СТК отсутствуют',
   read: async () => (await GetBD_ErrorsInProjectForSend()).filter((r) => r.type !== 0),
@@ -107,7 +107,7 @@ export const stkBindingList: FlatListSpec<BD_ErrorsInProjectForSend> = {
   remove: (key) => DeleteErrorsInProjectForSend(key),
 };
 
-export const safetyList: FlatListSpec<BD_TBDeviationV4> = {
+export const safetyList: FlatListKind<BD_TBDeviationV4> = {
   title: 'Техника безопасности',
   placeholder: 'Сохраненных отклонений нет',
   read: () => GetBD_TBDeviationV2(),

@@ -13,5 +13,5 @@ const openForm = (record: BD_TBDeviationV4 | null, onSaved: () => void): void =>
 
 /** "Техника безопасности": the safety violations of the object. */
 export function Safety() {
-  return <FlatRecordListPage name="Safety" spec={safetyList} hooks={safety_page} openForm={openForm} addOnSaved="items_update" />;
+  return <FlatRecordListPage name="Safety" kind={safetyList} hooks={safety_page} openForm={openForm} addOnSaved="items_update" />;
 }

@@ -13,5 +13,5 @@ const openForm = (record: BD_ErrorsInProjectForSend | null, onSaved: () => void)
 
 /** "Привязка СТК": the work-type binding errors of the object; its "+" refreshes the whole page after a save. */
 export function StkBinding() {
-  return <FlatRecordListPage name="StkBinding" spec={stkBindingList} hooks={stk_binding_page} openForm={openForm} addOnSaved="page" />;
+  return <FlatRecordListPage name="StkBinding" kind={stkBindingList} hooks={stk_binding_page} openForm={openForm} addOnSaved="page" />;
 }

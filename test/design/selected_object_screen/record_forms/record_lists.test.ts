@@ -5,7 +5,7 @@ import {
   projectMissmatchList,
   safetyList,
   stkBindingList,
-  type FlatListSpec,
+  type FlatListKind,
 } from '../../../../src/design/selected_object_screen/record_forms/record_lists';
 import { loadDeviationGroups, PLACEHOLDER } from '../../../../src/design/selected_object_screen/deviations/deviation_groups';
 import { DeleteBD_Dev, GetBD_Dev } from '../../../../src/logic/work/deviations';
@@ -24,8 +24,8 @@ const error = (guid: string, type: number, at: { idL1: number; idL2: number; idL
 const safety = (guid: string, at: { idL1: number; idL2: number; idL3: number }, idL4: number, id_event: number) =>
   new BD_TBDeviationV4({ guid, id_l1: at.idL1, id_l2: at.idL2, id_l3: at.idL3, id_l4: idL4, id_event, type: 1, photo: 'p.jpg' });
 
-const lines = async <R>(spec: FlatListSpec<R>) => {
-  const loaded = await loadFlat(spec);
+const lines = async <R>(kind: FlatListKind<R>) => {
+  const loaded = await loadFlat(kind);
   return { rows: loaded.rows.map((r) => [r.key, r.line1, r.line2]), placeholder: loaded.placeholder };
 };
 
@@ -63,7 +63,7 @@ describe('the flat record lists', () => {
     await safetyList.remove('s1');
     expect(await read('BD_TBDeviationV4')).toEqual([]);
     expect(await lines(safetyList)).toEqual({ rows: [], placeholder: true });
-    const broken: FlatListSpec<never> = { ...safetyList, read: () => Promise.reject(new Error('disk')) } as unknown as FlatListSpec<never>;
+    const broken: FlatListKind<never> = { ...safetyList, read: () => Promise.reject(new Error('disk')) } as unknown as FlatListKind<never>;
     expect(await lines(broken)).toEqual({ rows: [], placeholder: false });
   });
 });
