@@ -33,7 +33,10 @@ export function RecordListPage<R, T>(props: RecordListPageProps<R, T>) {
   useEffect(() => {
     hooks.open_in_state = openForEdit;
   });
-  const add = (): void => props.add(props.addOnSaved === 'page' ? rebuildPage : () => hooks.items_update?.());
+  const add = (): void => {
+    const refresh = hooks.items_update;
+    props.add(props.addOnSaved === 'page' ? rebuildPage : () => refresh?.());
+  };
   return (
     <RecordPage
       name={props.name}
