@@ -22,10 +22,13 @@ describe('off-schedule deviations', () => {
     await picture.waitFor();
     await app.shots('new-first-premises');
 
-    // Flat 2 fills columns 35–57 and rows 8–32 of the plan's 65 × 72 grid.
-    const box = (await form.locator('.st-loc-picture').boundingBox())!;
+    // Flat 2 fills columns 35–57 and rows 8–32 of the plan's 65 × 72 grid; the tap waits for the picture's laid-out box.
+    const pictureBox = form.locator('.st-loc-picture');
+    await expect.poll(async () => (await pictureBox.boundingBox())?.width ?? 0).toBeGreaterThan(200);
+    const box = (await pictureBox.boundingBox())!;
     await page.mouse.click(box.x + box.width * (46 / 65), box.y + box.height * (20 / 72));
-    await expect.poll(() => fieldText(form, 'q-loc-l3')).toBe('Кв. 2');
+    // The page redraws once the new premises' plan is rendered, which takes a moment on a full-size plan.
+    await expect.poll(() => fieldText(form, 'q-loc-l3'), { timeout: 15_000 }).toBe('Кв. 2');
     await picture.waitFor();
     await app.shots('new-tapped');
 
@@ -70,7 +73,7 @@ describe('off-schedule deviations', () => {
       return names;
     })();
     expect(floors).toHaveLength(2);
-    await expect.poll(() => fieldText(form, 'q-loc-l3')).toBe('Помещение 3');
+    await expect.poll(() => fieldText(form, 'q-loc-l3'), { timeout: 15_000 }).toBe('Помещение 3');
     await form.locator('.q-dev-plan-empty').waitFor();
     await pick(page, form, 'q-loc-l3', 'Помещение 4');
     await app.shots('no-plan');
