@@ -5,7 +5,7 @@ import { screens } from '../../../logic/state/screens';
 import { CheckSkip } from '../../../logic/tree';
 import { GetStkLastAdd } from '../../../logic/work/deviations';
 import { LocationChoice } from '../record_forms/location_choice';
-import { singleFlight } from '../record_forms/single_flight';
+import { singleFlight } from '../../inspection/single_flight';
 import { QualityDeviationsEdit, type QualityFormArgs } from './quality_form';
 
 export interface DeviationsNewDeps {

@@ -5,7 +5,7 @@ import { nav } from '../../main_design/frame';
 import { images } from '../../main_design/images';
 import { listHooks } from '../record_forms/record_lists';
 import { RecordListPage } from '../record_forms/RecordListPage';
-import { SwipeRow } from '../record_forms/SwipeRow';
+import { SwipeRow } from '../../inspection/SwipeRow';
 import { PLACEHOLDER, loadDeviationGroups, type DeviationGroup } from './deviation_groups';
 import { DeviationsNewPage } from './DeviationsNew';
 import { DeviationsNew } from './deviations_new_model';
@@ -56,7 +56,7 @@ function DeviationsPanel({ group }: { group: DeviationGroup }) {
       {group.rows.map((row, i) => (
         <div key={row.record.key ?? i}>
           {i > 0 && <div className="q-dev-divider" />}
-          <SwipeRow start={{ label: 'Удалить', run: () => DeleteByGuid(row.record) }} onTap={() => OpenForEdit(row.record)}>
+          <SwipeRow start={{ label: 'Удалить', colour: 'red', run: () => DeleteByGuid(row.record) }} onTap={() => OpenForEdit(row.record)}>
             <div className="q-rec-lines q-dev-row">
               <div className="q-rec-line">{row.line1}</div>
               <div className="q-rec-line">{row.line2}</div>
