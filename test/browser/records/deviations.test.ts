@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from '../app/harness';
-import { backToObjectList, fieldText, openFromMenu, openObjectPage, pick, reopenAndSync, swipeAndPress, topPage } from './helpers';
+import { backToObjectList, fieldText, openFromMenu, openObjectPage, pick, reopenAndSync, swipeAndPress, systemBack, topPage } from './helpers';
 
 const app = useApp();
 
@@ -101,4 +101,27 @@ describe('off-schedule deviations', () => {
     await app.shots('placeholder');
     expect(app.errors).toEqual([]);
   });
+
+  it('"ДАЛЕЕ" opens the app\'s deviation form titled for an off-schedule deviation; its back returns with the place kept', async () => {
+    await app.signedInAfterSync();
+    const page = await app.open();
+    await page.getByTestId('schedule-row').first().waitFor();
+    const list = await openFromMenu(page, 'Отклонения вне графика', 'Deviations');
+    await list.locator('.q-dev-group').first().waitFor();
+    await list.getByTestId('add').click();
+    const form = await topPage(page, 'DeviationsNew');
+    await pick(page, form, 'q-loc-l2', 'Этаж 2');
+    await expect.poll(() => fieldText(form, 'q-loc-l3'), { timeout: 15_000 }).toBe('Кв. 5');
+    await page.getByText('ДАЛЕЕ').click();
+    const edit = await topPage(page, 'QualityDeviationsEdit');
+    expect(await edit.getByTestId('title').innerText()).toBe('Отклонения вне графика');
+    await app.shots('deviation-form');
+    await systemBack(page);
+    await expect.poll(() => page.locator('[data-page="QualityDeviationsEdit"]').count()).toBe(0);
+    expect(await fieldText(form, 'q-loc-l3')).toBe('Кв. 5');
+    await systemBack(page);
+    await expect.poll(() => list.locator('.q-dev-group').count()).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
 });
+
