@@ -19,7 +19,7 @@
  *   <SwipeRow start? end? onTap?>     one action a side on half the row
  */
 export { InspectionPage, type BottomAction, type InspectionPageProps } from './InspectionPage';
-export { inspectionRoutes, installInspectionRoutes, type InspectionRoutes, type QualityDeviationsTarget } from './routes';
+export { inspectionRoutes, installInspectionRoutes, type InspectionRoutes, type QualityDeviationsEditArgs, type QualityDeviationsTarget } from './routes';
 export { useLoaded, usePageFlight, type Loaded } from './use_loaded';
 export { ListLoading, WindowedList, type WindowedListProps } from './WindowedList';
 export { CollapsibleGroup, GroupHeader, type CollapsibleGroupProps, type GroupHeaderProps } from './CollapsibleGroup';

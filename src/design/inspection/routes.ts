@@ -3,6 +3,8 @@
  * that own the target pages install them at start, so that no page imports
  * the pages it opens.
  */
+import type { DeviationsDevs } from '../../bd';
+
 export interface QualityDeviationsTarget {
   /** The premises whose deviations are listed. */
   idL1l2l3l4: number;
@@ -10,6 +12,19 @@ export interface QualityDeviationsTarget {
   onBack(): void;
   /** Runs when the list is finished with "ЗАВЕРШИТЬ". */
   onFinish(): Promise<void>;
+}
+
+/** What the quality-deviation form is opened with. */
+export interface QualityDeviationsEditArgs {
+  /** An off-schedule record: the form marks it so when it saves, and shows no menu button. */
+  fromNoGraph: boolean;
+  record: DeviationsDevs;
+  showFix: boolean;
+  /** Pages the form closes after saving: itself, or itself and the page beneath. */
+  screensToClose: 1 | 2;
+  onSaved: () => void;
+  /** Recently used work types, offered first. */
+  stkIds: number[];
 }
 
 export interface InspectionRoutes {
@@ -25,6 +40,8 @@ export interface InspectionRoutes {
   completion(showToggle: boolean): void;
   /** The quality-deviation list of one premises pushed on top. */
   qualityDeviations(target: QualityDeviationsTarget): void;
+  /** The quality-deviation form pushed on top. */
+  qualityDeviationsEdit(args: QualityDeviationsEditArgs): void;
 }
 
 /** A target whose page is not installed leaves the current page as it is. */
@@ -39,6 +56,7 @@ let installed: InspectionRoutes = {
   premises: unset('premises page'),
   completion: unset('completion page'),
   qualityDeviations: unset('quality-deviation list'),
+  qualityDeviationsEdit: unset('quality-deviation form'),
 };
 
 /** Installs some or all routes; the others stay as they were. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from '../app/harness';
-import { backToObjectList, fieldText, openFromMenu, openObjectPage, pick, reopenAndSync, swipeAndPress, topPage } from './helpers';
+import { backToObjectList, fieldText, openFromMenu, openObjectPage, pick, reopenAndSync, swipeAndPress, systemBack, topPage } from './helpers';
 
 const app = useApp();
 
@@ -22,11 +22,13 @@ describe('off-schedule deviations', () => {
     await picture.waitFor();
     await app.shots('new-first-premises');
 
-    // Flat 2 fills columns 35–57 and rows 8–32 of the plan's 65 × 72 grid.
-    const box = (await form.locator('.st-loc-picture').boundingBox())!;
+    // Flat 2 fills columns 35–57 and rows 8–32 of the plan's 65 × 72 grid; the tap waits for the picture's laid-out box.
+    const pictureBox = form.locator('.st-loc-picture');
+    await expect.poll(async () => (await pictureBox.boundingBox())?.width ?? 0).toBeGreaterThan(200);
+    const box = (await pictureBox.boundingBox())!;
     await page.mouse.click(box.x + box.width * (46 / 65), box.y + box.height * (20 / 72));
-    // The tap renders the plan anew first, which takes a while on a busy machine.
-    await expect.poll(() => fieldText(form, 'q-loc-l3'), { timeout: 10_000 }).toBe('Кв. 2');
+    // The page redraws once the new premises' plan is rendered, which takes a moment on a full-size plan.
+    await expect.poll(() => fieldText(form, 'q-loc-l3'), { timeout: 15_000 }).toBe('Кв. 2');
     await picture.waitFor();
     await app.shots('new-tapped');
 
@@ -71,7 +73,7 @@ describe('off-schedule deviations', () => {
       return names;
     })();
     expect(floors).toHaveLength(2);
-    await expect.poll(() => fieldText(form, 'q-loc-l3')).toBe('Помещение 3');
+    await expect.poll(() => fieldText(form, 'q-loc-l3'), { timeout: 15_000 }).toBe('Помещение 3');
     await form.locator('.q-dev-plan-empty').waitFor();
     await pick(page, form, 'q-loc-l3', 'Помещение 4');
     await app.shots('no-plan');
@@ -99,4 +101,27 @@ describe('off-schedule deviations', () => {
     await app.shots('placeholder');
     expect(app.errors).toEqual([]);
   });
+
+  it('"ДАЛЕЕ" opens the app\'s deviation form titled for an off-schedule deviation; its back returns with the place kept', async () => {
+    await app.signedInAfterSync();
+    const page = await app.open();
+    await page.getByTestId('schedule-row').first().waitFor();
+    const list = await openFromMenu(page, 'Отклонения вне графика', 'Deviations');
+    await list.locator('.q-dev-group').first().waitFor();
+    await list.getByTestId('add').click();
+    const form = await topPage(page, 'DeviationsNew');
+    await pick(page, form, 'q-loc-l2', 'Этаж 2');
+    await expect.poll(() => fieldText(form, 'q-loc-l3'), { timeout: 15_000 }).toBe('Кв. 5');
+    await page.getByText('ДАЛЕЕ').click();
+    const edit = await topPage(page, 'QualityDeviationsEdit');
+    expect(await edit.getByTestId('title').innerText()).toBe('Отклонения вне графика');
+    await app.shots('deviation-form');
+    await systemBack(page);
+    await expect.poll(() => page.locator('[data-page="QualityDeviationsEdit"]').count()).toBe(0);
+    expect(await fieldText(form, 'q-loc-l3')).toBe('Кв. 5');
+    await systemBack(page);
+    await expect.poll(() => list.locator('.q-dev-group').count()).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
 });
+

@@ -5,19 +5,19 @@
  * that form does.
  */
 import '../../../src/main';
-import { installQualityDeviationsEdit, type QualityFormArgs } from '../../../src/design/selected_object_screen/deviations/quality_form';
+import { installInspectionRoutes, type QualityDeviationsEditArgs } from '../../../src/design/inspection/routes';
 import { nav } from '../../../src/design/main_design/frame';
 import { services } from '../../../src/logic/state/services';
 import { SaveEdiit_Dev } from '../../../src/logic/work/deviations';
 
 declare global {
   interface Window {
-    qualityForms: Omit<QualityFormArgs, 'record' | 'onSaved'>[];
+    qualityForms: Omit<QualityDeviationsEditArgs, 'record' | 'onSaved'>[];
   }
 }
 window.qualityForms = [];
 
-function QualityFormStandIn({ args }: { args: QualityFormArgs }) {
+function QualityFormStandIn({ args }: { args: QualityDeviationsEditArgs }) {
   const save = async (): Promise<void> => {
     const r = args.record;
     if (args.fromNoGraph) r.fromNoGraph = true;
@@ -42,11 +42,13 @@ function QualityFormStandIn({ args }: { args: QualityFormArgs }) {
   );
 }
 
-installQualityDeviationsEdit((args) => {
-  const { record: _record, onSaved: _onSaved, ...seen } = args;
-  window.qualityForms.push(seen);
-  args.record.add_date ??= services.now();
-  nav.push(<QualityFormStandIn args={args} />);
+installInspectionRoutes({
+  qualityDeviationsEdit: (args) => {
+    const { record: _record, onSaved: _onSaved, ...seen } = args;
+    window.qualityForms.push(seen);
+    args.record.add_date ??= services.now();
+    nav.push(<QualityFormStandIn args={args} />);
+  },
 });
 
 // Lets a test take a place out of the object's structure while a form is open.

@@ -5,8 +5,8 @@ import { screens } from '../../../logic/state/screens';
 import { CheckSkip } from '../../../logic/tree';
 import { GetStkLastAdd } from '../../../logic/work/deviations';
 import { LocationChoice } from '../record_forms/location_choice';
-import { singleFlight } from '../record_forms/single_flight';
-import { QualityDeviationsEdit, type QualityFormArgs } from './quality_form';
+import { singleFlight } from '../../inspection/single_flight';
+import { inspectionRoutes, type QualityDeviationsEditArgs } from '../../inspection/routes';
 
 export interface DeviationsNewDeps {
   loadPlan(idL1l2l3l4: number): Promise<string>;
@@ -14,7 +14,7 @@ export interface DeviationsNewDeps {
   planFile(): string | null;
   stkLastAdd(): Promise<number[]>;
   checkSkip(idL1: number, idL2: number, idL3: number, idL4: number): Promise<boolean>;
-  openQualityForm(args: QualityFormArgs): void;
+  openQualityForm(args: QualityDeviationsEditArgs): void;
 }
 
 export const deviationsNewDeps: DeviationsNewDeps = {
@@ -22,7 +22,7 @@ export const deviationsNewDeps: DeviationsNewDeps = {
   planFile: () => plan.ff,
   stkLastAdd: GetStkLastAdd,
   checkSkip: CheckSkip,
-  openQualityForm: QualityDeviationsEdit,
+  openQualityForm: (args) => inspectionRoutes().qualityDeviationsEdit(args),
 };
 
 export type NextOutcome = 'none' | 'skipped' | 'opened';

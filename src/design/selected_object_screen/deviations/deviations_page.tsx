@@ -5,11 +5,11 @@ import { nav } from '../../main_design/frame';
 import { images } from '../../main_design/images';
 import { listHooks } from '../record_forms/record_lists';
 import { RecordListPage } from '../record_forms/RecordListPage';
-import { SwipeRow } from '../record_forms/SwipeRow';
+import { SwipeRow } from '../../inspection/SwipeRow';
 import { PLACEHOLDER, loadDeviationGroups, type DeviationGroup } from './deviation_groups';
 import { DeviationsNewPage } from './DeviationsNew';
 import { DeviationsNew } from './deviations_new_model';
-import { QualityDeviationsEdit } from './quality_form';
+import { inspectionRoutes } from '../../inspection/routes';
 
 export const deviations_page = listHooks<DeviationsDevs>();
 
@@ -27,7 +27,7 @@ export async function DeleteByGuid(record: DeviationsDevs): Promise<void> {
 async function OpenForEditInState(record: DeviationsDevs): Promise<void> {
   const stkIds = await GetStkLastAdd();
   const onSaved = deviations_page.items_update;
-  QualityDeviationsEdit({ fromNoGraph: true, record, showFix: false, screensToClose: 1, onSaved: () => onSaved?.(), stkIds });
+  inspectionRoutes().qualityDeviationsEdit({ fromNoGraph: true, record, showFix: false, screensToClose: 1, onSaved: () => onSaved?.(), stkIds });
 }
 
 /** The group "+": a new deviation at exactly the group's place; skip marks are not looked at here. */
@@ -35,7 +35,7 @@ async function addAt(group: DeviationGroup, onSaved: (() => void) | null): Promi
   const stkIds = await GetStkLastAdd();
   const { idL1, idL2, idL3, idL4 } = group.loc;
   const record = new DeviationsDevs(idL1, idL2, idL3, idL4, { devType: 1, changed: false });
-  QualityDeviationsEdit({ fromNoGraph: true, record, showFix: false, screensToClose: 1, onSaved: () => onSaved?.(), stkIds });
+  inspectionRoutes().qualityDeviationsEdit({ fromNoGraph: true, record, showFix: false, screensToClose: 1, onSaved: () => onSaved?.(), stkIds });
 }
 
 const failed = (what: string) => (err: unknown) => console.error(`off-schedule deviations: ${what} failed`, err);
@@ -56,7 +56,7 @@ function DeviationsPanel({ group }: { group: DeviationGroup }) {
       {group.rows.map((row, i) => (
         <div key={row.record.key ?? i}>
           {i > 0 && <div className="q-dev-divider" />}
-          <SwipeRow start={{ label: 'Удалить', run: () => DeleteByGuid(row.record) }} onTap={() => OpenForEdit(row.record)}>
+          <SwipeRow start={{ label: 'Удалить', colour: 'red', run: () => DeleteByGuid(row.record) }} onTap={() => OpenForEdit(row.record)}>
             <div className="q-rec-lines q-dev-row">
               <div className="q-rec-line">{row.line1}</div>
               <div className="q-rec-line">{row.line2}</div>

@@ -7,7 +7,7 @@ import { comment_controller, type ProjectMissmatchNew } from './project_missmatc
 
 /** "Несоответствие проекту": the place, a comment and a photo of one mismatch. */
 export function ProjectMissmatchNewPage({ form }: { form: ProjectMissmatchNew }) {
-  const redraw = useFormRedraw({});
+  const redraw = useFormRedraw();
   useState(() => form.location.fill());
   const [comment, setComment] = useState(comment_controller.text);
   return (

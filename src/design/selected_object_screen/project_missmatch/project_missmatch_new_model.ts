@@ -1,7 +1,7 @@
 import type { BD_ErrorsInProjectForSend } from '../../../bd';
 import { lists } from '../../../logic/state/lists';
 import { SaveBD_ErrorsInProjectForSend } from '../../../logic/work/errors_in_project';
-import { singleFlight } from '../record_forms/single_flight';
+import { singleFlight } from '../../inspection/single_flight';
 import { LocationChoice } from '../record_forms/location_choice';
 import { PhotoChoice } from '../record_forms/photo_choice';
 

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { loadFlat, type FlatListKind, type FlatRow, type ListHooks } from './record_lists';
 import { RecordListPage } from './RecordListPage';
-import { SwipeRow } from './SwipeRow';
+import { SwipeRow } from '../../inspection/SwipeRow';
 
 export interface FlatRecordListPageProps<R> {
   name: string;
@@ -36,7 +36,7 @@ export function FlatRecordListPage<R>({ name, kind, hooks, openForm, addOnSaved 
       itemKey={(row) => row.key}
       render={(row) => (
         <div className="q-rec-flat">
-          <SwipeRow start={{ label: 'Удалить', run: () => remove(row.key) }} onTap={() => hooks.open_in_state?.(row.record)}>
+          <SwipeRow start={{ label: 'Удалить', colour: 'red', run: () => remove(row.key) }} onTap={() => hooks.open_in_state?.(row.record)}>
             <div className="q-rec-lines">
               <div className="q-rec-line">{row.line1}</div>
               <div className="q-rec-line">{row.line2}</div>

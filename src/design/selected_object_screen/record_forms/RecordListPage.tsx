@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
+import { inStoreTurn } from '../../inspection/store_turns';
 import { images } from '../../main_design/images';
 import { WarningPanel } from '../warning_panel/warning_panel';
 import type { ListHooks, Loaded } from './record_lists';
@@ -33,7 +34,10 @@ export function RecordListPage<R, T>(props: RecordListPageProps<R, T>) {
   useEffect(() => {
     hooks.open_in_state = openForEdit;
   });
-  const add = (): void => props.add(props.addOnSaved === 'page' ? rebuildPage : () => hooks.items_update?.());
+  const add = (): void => {
+    const refresh = hooks.items_update;
+    props.add(props.addOnSaved === 'page' ? rebuildPage : () => refresh?.());
+  };
   return (
     <RecordPage
       name={props.name}
@@ -49,19 +53,6 @@ export function RecordListPage<R, T>(props: RecordListPageProps<R, T>) {
   );
 }
 
-/**
- * The lists' loads run one after another: two reads of one box at once would
- * share its open handle, and the first to finish would close it under the
- * other (StrictMode builds twice, and a refresh can follow a build at once).
- */
-let loads: Promise<unknown> = Promise.resolve();
-
-function inTurn<T>(load: () => Promise<T>): Promise<T> {
-  const run = loads.then(load);
-  loads = run.catch(() => undefined);
-  return run;
-}
-
 function ItemsLoad<R, T>({ hooks, load, render, itemKey, placeholder }: RecordListPageProps<R, T>) {
   const [build, update] = useReducer((n: number) => n + 1, 0);
   const [shown, setShown] = useState<Loaded<T> | null>(null);
@@ -72,7 +63,8 @@ function ItemsLoad<R, T>({ hooks, load, render, itemKey, placeholder }: RecordLi
   useEffect(() => {
     const ticket = ++latest.current;
     setShown(null);
-    void inTurn(load).then((loaded) => {
+    // Store reads wait for the other screens' store work: two reads of one box would share its handle.
+    void inStoreTurn(load).then((loaded) => {
       if (ticket === latest.current) setShown(loaded);
     });
   }, [build, load]);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { nav, useBackAction } from '../../main_design/frame';
+import '../../inspection/inspection.css';
 import './record_forms.css';
 
 export interface RecordPageProps {

@@ -4,7 +4,7 @@ import { showSnack } from '../../main_design/toast';
 import type { SaveOutcome } from '../project_missmatch/project_missmatch_new_model';
 
 /** Redraws the form; the form object's own refresh is pointed at it at every build. */
-export function useFormRedraw(form: { refresh?: () => void }): () => void {
+export function useFormRedraw(form: { refresh?: () => void } = {}): () => void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     form.refresh = redraw;

@@ -3,7 +3,7 @@ import { lists } from '../../../logic/state/lists';
 import { services } from '../../../logic/state/services';
 import { SaveBD_TBDeviationV2 } from '../../../logic/work/safety';
 import { DropDownModel } from '../../dropdown/models';
-import { singleFlight } from '../record_forms/single_flight';
+import { singleFlight } from '../../inspection/single_flight';
 import { LocationChoice } from '../record_forms/location_choice';
 import { PhotoChoice } from '../record_forms/photo_choice';
 import type { SaveOutcome } from '../project_missmatch/project_missmatch_new_model';

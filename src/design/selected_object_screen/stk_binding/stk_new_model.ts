@@ -2,7 +2,7 @@ import type { BD_ErrorsInProjectForSend } from '../../../bd';
 import { lists } from '../../../logic/state/lists';
 import { SaveBD_ErrorsInProjectForSendTypes } from '../../../logic/work/errors_in_project';
 import { DropDownModel } from '../../dropdown/models';
-import { singleFlight } from '../record_forms/single_flight';
+import { singleFlight } from '../../inspection/single_flight';
 import { LocationChoice } from '../record_forms/location_choice';
 import type { SaveOutcome } from '../project_missmatch/project_missmatch_new_model';
 

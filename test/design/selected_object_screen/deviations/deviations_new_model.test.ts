@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviationsNew, deviationsNewDeps, type DeviationsNewDeps } from '../../../../src/design/selected_object_screen/deviations/deviations_new_model';
-import type { QualityFormArgs } from '../../../../src/design/selected_object_screen/deviations/quality_form';
+import type { QualityDeviationsEditArgs } from '../../../../src/design/inspection/routes';
 import { screens } from '../../../../src/logic/state/screens';
 import { skip } from '../../../logic/records';
 import { seed, useStore } from '../../../logic/store_fixture';
@@ -79,7 +79,7 @@ describe('the off-schedule deviation form', () => {
     ['a mark of another premises', [skip(F11, 1, 1)], 'opened'],
   ])('"ДАЛЕЕ" with %s', async (_name, marks, outcome) => {
     await seed('PointsSkipZ', marks.map((m, i) => [`s${i}`, m] as const));
-    const opened: QualityFormArgs[] = [];
+    const opened: QualityDeviationsEditArgs[] = [];
     const onSaved = vi.fn();
     const form = new DeviationsNew(onSaved, { ...deviationsNewDeps, loadPlan: async () => '', openQualityForm: (a) => opened.push(a) });
     form.build();
@@ -93,8 +93,8 @@ describe('the off-schedule deviation form', () => {
   });
 
   it('"ДАЛЕЕ" does nothing without a premises, and a double tap opens one form', async () => {
-    const opened: QualityFormArgs[] = [];
-    const deps = { ...deviationsNewDeps, loadPlan: async () => '', openQualityForm: (a: QualityFormArgs) => opened.push(a) };
+    const opened: QualityDeviationsEditArgs[] = [];
+    const deps = { ...deviationsNewDeps, loadPlan: async () => '', openQualityForm: (a: QualityDeviationsEditArgs) => opened.push(a) };
     const form = new DeviationsNew(() => {}, deps);
     form.location.ChangeL3(0);
     expect(await form.next()).toBe('none');
