@@ -56,6 +56,14 @@ export function matchesSearch(row: L3GraphQ, text: string): boolean {
   return wanted === '' || row.name.trim().toLowerCase().includes(wanted);
 }
 
+/** The list was asked for while no floor of a schedule is open. */
+export class NoFloorOpenError extends Error {
+  constructor() {
+    super('No floor of a schedule is open.');
+    this.name = 'NoFloorOpenError';
+  }
+}
+
 export interface Floor {
   idL1: number;
   idL2: number;
@@ -132,7 +140,7 @@ export async function Loaded(out: CompletionRows): Promise<string> {
   try {
     await completionTurn(async () => {
       const f = currentFloor();
-      if (f === null) throw new Error('No floor of a schedule is open.');
+      if (f === null) throw new NoFloorOpenError();
       await countQuality(f);
       if (!cacheHolds(f)) {
         const named = await GetL3GraphQ(f.idL1, f.idL2, f.idL3, f.n, false, true);
