@@ -7,7 +7,7 @@ import { screens } from '../../logic/state/screens';
 import { GetL3GraphQ, GetL4GraphKKK, SaveL3GraphQ } from '../../logic/tree';
 import { GetBD_Dev } from '../../logic/work/deviations';
 import type { L3GraphQ } from '../../logic/work/l3graphq';
-import { completionTurn } from './completion_turns';
+import { inStoreTurn } from '../inspection/store_turns';
 
 /**
  * The completion page as plain logic: the floor's work-type rows (loaded once
@@ -138,7 +138,7 @@ async function countQuality(f: Floor): Promise<void> {
  */
 export async function Loaded(out: CompletionRows): Promise<string> {
   try {
-    await completionTurn(async () => {
+    await inStoreTurn(async () => {
       const f = currentFloor();
       if (f === null) throw new NoFloorOpenError();
       await countQuality(f);
@@ -184,7 +184,7 @@ export function hasDeclared(): boolean {
  * saves went through, so a failure leaves every edit on the page.
  */
 export async function finishCompletion(): Promise<void> {
-  await completionTurn(async () => {
+  await inStoreTurn(async () => {
     const named = screens.l3graphq;
     const others = screens.l3graphqother;
     await SaveL3GraphQ(named);
@@ -199,7 +199,7 @@ export async function finishCompletion(): Promise<void> {
 export function loadFloorPlan(): Promise<string> {
   const row = firstFloorRow();
   if (row === undefined) return Promise.resolve('');
-  return completionTurn(() => LoadZero(row.idL1l2l3l4));
+  return inStoreTurn(() => LoadZero(row.idL1l2l3l4));
 }
 
 export function resetCompletionState(): void {
