@@ -4,6 +4,7 @@ import { checkmark, close, search } from 'ionicons/icons';
 import type { L3GraphQ } from '../../logic/work/l3graphq';
 import { CollapsibleGroup, InspectionPage, LocationHeader, PlanButton, inspectionRoutes, singleFlight } from '../inspection';
 import { nav, usePageEntry } from '../main_design/frame';
+import { resetPremisesCounters } from '../technical_control/premises_model';
 import { showSnack } from '../main_design/toast';
 import { CompletionPanel } from './completion_panel';
 import {
@@ -217,7 +218,12 @@ export function Completion({ flag }: { flag: boolean }) {
       }
       routes.technicalControl();
     });
-  const quality = () => void flight.run(() => routes.premises(true));
+  const quality = () =>
+    void flight.run(() => {
+      // The premises page's checks stay hidden until its first count.
+      resetPremisesCounters();
+      routes.premises(true);
+    });
 
   return (
     <div className="q-cp-frame" style={{ height }}>
