@@ -1,11 +1,11 @@
 import { GetMainDesign } from './main_design/main_design';
 import { installTechnicalControl } from './technical_control/install';
-import { installCompletion } from './completion/install';
 import { installObjectPages } from './selected_object_screen/object_pages';
 import { recordPages } from './selected_object_screen/record_pages';
+import { installQualityDeviations } from './quality_deviations/install';
 
 installTechnicalControl();
-installCompletion();
+installQualityDeviations();
 // The object menu opens the record lists.
 installObjectPages(recordPages);
 

@@ -11,7 +11,6 @@ import { images } from '../../main_design/images';
 import { LoaderOverlay } from '../../main_design/loader_overlay';
 import { showSnack } from '../../main_design/toast';
 import { objectScreens } from '../../object_screen/object_state';
-import { inStoreTurn } from '../../inspection/store_turns';
 import { LoadAnim2 } from '../../sync/load_anim';
 import { installSyncLeaveGuard, startSync, useSyncOverlay } from '../../sync/sync_action';
 import { ControlPanel } from '../control_panel/control_panel';
@@ -55,8 +54,7 @@ export function SelectedObject() {
   useEffect(() => {
     let live = true;
     setLoading(true);
-    // After the tree's page by back, its last build may still be reading the same boxes.
-    inStoreTurn(() => loadSelectedObject(realObjectPageDeps))
+    loadSelectedObject(realObjectPageDeps)
       .catch((err: unknown) => console.warn('object page: the load failed', err))
       .finally(() => live && setLoading(false));
     return () => {
