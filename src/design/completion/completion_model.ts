@@ -7,7 +7,7 @@ import { screens } from '../../logic/state/screens';
 import { GetL3GraphQ, GetL4GraphKKK, SaveL3GraphQ } from '../../logic/tree';
 import { GetBD_Dev } from '../../logic/work/deviations';
 import type { L3GraphQ } from '../../logic/work/l3graphq';
-import { completionTurn } from './completion_turns';
+import { inStoreTurn } from '../inspection/store_turns';
 
 /**
  * The completion page as plain logic: the floor's work-type rows (loaded once
@@ -54,6 +54,14 @@ export function sortRows(rows: L3GraphQ[], index: number): void {
 export function matchesSearch(row: L3GraphQ, text: string): boolean {
   const wanted = text.trim().toLowerCase();
   return wanted === '' || row.name.trim().toLowerCase().includes(wanted);
+}
+
+/** The list was asked for while no floor of a schedule is open. */
+export class NoFloorOpenError extends Error {
+  constructor() {
+    super('No floor of a schedule is open.');
+    this.name = 'NoFloorOpenError';
+  }
 }
 
 export interface Floor {
@@ -130,9 +138,9 @@ async function countQuality(f: Floor): Promise<void> {
  */
 export async function Loaded(out: CompletionRows): Promise<string> {
   try {
-    await completionTurn(async () => {
+    await inStoreTurn(async () => {
       const f = currentFloor();
-      if (f === null) throw new Error('No floor of a schedule is open.');
+      if (f === null) throw new NoFloorOpenError();
       await countQuality(f);
       if (!cacheHolds(f)) {
         const named = await GetL3GraphQ(f.idL1, f.idL2, f.idL3, f.n, false, true);
@@ -176,7 +184,7 @@ export function hasDeclared(): boolean {
  * saves went through, so a failure leaves every edit on the page.
  */
 export async function finishCompletion(): Promise<void> {
-  await completionTurn(async () => {
+  await inStoreTurn(async () => {
     const named = screens.l3graphq;
     const others = screens.l3graphqother;
     await SaveL3GraphQ(named);
@@ -191,7 +199,7 @@ export async function finishCompletion(): Promise<void> {
 export function loadFloorPlan(): Promise<string> {
   const row = firstFloorRow();
   if (row === undefined) return Promise.resolve('');
-  return completionTurn(() => LoadZero(row.idL1l2l3l4));
+  return inStoreTurn(() => LoadZero(row.idL1l2l3l4));
 }
 
 export function resetCompletionState(): void {

@@ -1,24 +1,22 @@
-import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { arrowBack, checkmark, close, menu, search } from 'ionicons/icons';
+import { checkmark, close, search } from 'ionicons/icons';
 import type { L3GraphQ } from '../../logic/work/l3graphq';
-import { BlackChouse } from '../../logic/imageeditor';
-import { openOverlay } from '../dropdown';
-import { useTapGuard } from '../dropdown/SafeOnTap';
-import { nav, usePageEntry, useBackAction } from '../main_design/frame';
-import { images } from '../main_design/images';
+import { CollapsibleGroup, InspectionPage, LocationHeader, PlanButton, inspectionRoutes, singleFlight } from '../inspection';
+import { nav, usePageEntry } from '../main_design/frame';
+import { resetPremisesCounters } from '../technical_control/premises_model';
 import { showSnack } from '../main_design/toast';
 import { CompletionPanel } from './completion_panel';
 import {
   Loaded, SORT_ORDERS, _searchController, completion_page, finishCompletion, floorTitle, hasDeclared, loadFloorPlan, newCompletionPage,
   type CompletionRows,
 } from './completion_model';
-import { completionRoutes } from './completion_routes';
-import { singleFlight } from './completion_flight';
 import './completion.css';
 
-/** Plan buttons accept one tap in this window. */
-const PLAN_TAP_MS = 2000;
+/** The bottom bar's height (8 + 50 + 8); the menu button stands 50 px above it. */
+const BOTTOM_BAR = 66;
+/** The shared page places its menu button 16 px above the bottom edge plus this lift. */
+const FAB_LIFT = BOTTOM_BAR + 50 - 16;
 
 const rowIds = new WeakMap<L3GraphQ, number>();
 let nextRowId = 1;
@@ -99,27 +97,15 @@ function ItemsLoad({ token }: { token: number }) {
         <CompletionPanel key={rowKey(row)} row={row} />
       ))}
       {others.length > 0 && (
-        <OthersGroup key={token}>
-          {others.map((row) => (
-            <CompletionPanel key={rowKey(row)} row={row} />
-          ))}
-        </OthersGroup>
+        <div data-testid="others">
+          <CollapsibleGroup key={token} className="q-cp-others-head" title="Другие СТК">
+            {others.map((row) => (
+              <CompletionPanel key={rowKey(row)} row={row} />
+            ))}
+          </CollapsibleGroup>
+        </div>
       )}
       <div style={{ height: 150 }} />
-    </div>
-  );
-}
-
-/** "Другие СТК", closed at every load. */
-function OthersGroup({ children }: { children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <div className="q-cp-others" data-testid="others">
-      <button type="button" className="q-cp-others-head" aria-expanded={open} onClick={() => setOpen(!open)}>
-        <span>Другие СТК</span>
-        <span className="q-cp-chevron" data-open={open} />
-      </button>
-      {open && children}
     </div>
   );
 }
@@ -217,21 +203,10 @@ function useHeightWithoutKeyboard(): number {
  */
 export function Completion({ flag }: { flag: boolean }) {
   const [structureRow] = useState(newCompletionPage);
-  const [flight] = useState(singleFlight);
-  const [planFlight] = useState(singleFlight);
-  const plan = useTapGuard(
-    () =>
-      planFlight.run(async () => {
-        if ((await loadFloorPlan()) === 'ok') openOverlay((done) => <BlackChouse onClose={done} />);
-        else showSnack('Не удалось загрузить изображение', { bold: true });
-      }),
-    PLAN_TAP_MS,
-  );
+  const [flight] = useState(() => singleFlight());
   const height = useHeightWithoutKeyboard();
-  const routes = completionRoutes();
+  const routes = inspectionRoutes();
   const back = () => void flight.run(() => routes.technicalControl());
-  useBackAction(back);
-
   const finish = () =>
     void flight.run(async () => {
       try {
@@ -245,36 +220,23 @@ export function Completion({ flag }: { flag: boolean }) {
     });
   const quality = () =>
     void flight.run(() => {
+      // The premises page's checks stay hidden until its first count.
+      resetPremisesCounters();
       routes.premises(true);
     });
 
   return (
-    <div className="q-page q-cp-page" data-page="Completion" style={{ bottom: 'auto', height }}>
-      <div className="q-title-bar q-cp-bar">
-        <button type="button" className="q-cp-icon-button q-cp-back" aria-label="Назад" data-testid="back" onClick={back}>
-          <IonIcon icon={arrowBack} />
-        </button>
-        <div className="q-cp-title" data-testid="title">
-          Выполнение
+    <div className="q-cp-frame" style={{ height }}>
+      <InspectionPage name="Completion" title="Выполнение" onBack={back} fab={{ lift: FAB_LIFT }}>
+        <LocationHeader names={[floorTitle(structureRow)]} layout="joined" size={12} start={<PlanButton load={loadFloorPlan} />} />
+        {flag && <Tgg onQuality={quality} />}
+        <Quantity />
+        <div className="q-cp-bottom">
+          <button type="button" className="q-cp-finish" data-testid="finish" onClick={finish}>
+            ЗАВЕРШИТЬ
+          </button>
         </div>
-        <div className="q-cp-icon-button" />
-      </div>
-      <div className="q-cp-header" data-testid="location">
-        <button type="button" className="q-cp-plan" aria-label="План" data-testid="plan" onClick={plan}>
-          <img src={images.l4_icon} alt="" width={35} height={35} />
-        </button>
-        <div className="q-cp-names">{floorTitle(structureRow)}</div>
-      </div>
-      {flag && <Tgg onQuality={quality} />}
-      <Quantity />
-      <div className="q-cp-bottom">
-        <button type="button" className="q-cp-finish" data-testid="finish" onClick={finish}>
-          ЗАВЕРШИТЬ
-        </button>
-      </div>
-      <button type="button" className="q-cp-fab" aria-label="Меню" data-testid="menu" onClick={() => routes.menu()}>
-        <IonIcon icon={menu} />
-      </button>
+      </InspectionPage>
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { nav } from '../main_design/frame';
-import { installCompletionRoutes } from '../completion/completion_routes';
 import { Completion } from '../completion/completion_page';
 import { installInspectionRoutes } from '../inspection/routes';
 import { inStoreTurn } from '../inspection/store_turns';
@@ -7,7 +6,6 @@ import { QualityDeviations } from '../quality_deviations/quality_deviations_page
 import { installObjectPages } from '../selected_object_screen/object_pages';
 import { ShowDopOpts } from '../selected_object_screen/selected_object_page/object_menu_sheet';
 import { SelectedObject } from '../selected_object_screen/selected_object_page/selected_object_page';
-import { resetPremisesCounters } from './premises_model';
 import { TechnicalControlSt } from './technical_control_page';
 import { TechnicalControlL4 } from './technical_control_l4_page';
 
@@ -32,12 +30,5 @@ export function installTechnicalControl(): void {
     completion: (showToggle) => nav.push(<Completion flag={showToggle} />),
     qualityDeviations: ({ idL1l2l3l4, onBack, onFinish }) =>
       nav.push(<QualityDeviations idL1l2l3l4={idL1l2l3l4} onBack={onBack} onFinish={() => void onFinish()} />),
-  });
-  installCompletionRoutes({
-    technicalControl: () => nav.push(<TechnicalControlSt />),
-    premises: (showToggle) => {
-      resetPremisesCounters();
-      nav.push(<TechnicalControlL4 showToggle={showToggle} />);
-    },
   });
 }

@@ -13,10 +13,11 @@ declare global {
 
 const app = useApp();
 
-/** The demo's concrete-control schedule due today; its floor 31 names work type 701, the floor's others are 702 to 705. */
-const SCHEDULE = 2;
+/** The demo's concrete-control schedule of today names work type 701 on floor 31 and 702 on floor 35. */
+const CONCRETE = 'Конкретный контроль';
 const FLOOR = 31;
-const OTHER_FLOOR = 35;
+const F31 = '11/21/31';
+const F35 = '11/22/35';
 
 /** A small real photo. */
 function photo(): Buffer {
@@ -26,28 +27,44 @@ function photo(): Buffer {
   return Buffer.from(encode({ width, height, data, channels: 4, depth: 8 }));
 }
 
+/** The page on top of the stack (the pages beneath stay mounted and inert). */
+const top = (page: Page): Locator => page.locator('.q-frame-entry:not([inert])').last();
+const loaded = (page: Page) => top(page).locator('[data-testid="completion-list"][data-loading="false"]').waitFor();
+const floorRow = (page: Page, place: string) => top(page).locator(`[data-floor="${place}"]`);
+
+/** The app on the object page of the synced demo object (the object list reopens it). */
 async function start(): Promise<Page> {
   await app.signedInAfterSync();
   const page = await app.open(`/${COMPLETION_APP}`);
-  // The object list reopens the synced object by itself.
   await page.getByTestId('schedule-row').first().waitFor();
   await page.locator('[data-testid="loader-overlay"]').waitFor({ state: 'detached' });
   await page.waitForFunction(() => window.completionApp !== undefined);
   return page;
 }
 
-async function openFloor(page: Page, idL3: number, flag = false): Promise<void> {
-  await page.evaluate(([n, f, t]) => window.completionApp.open(501, n, f, t), [SCHEDULE, idL3, flag] as const);
-  await page.locator('[data-page="Completion"]').last().locator('[data-testid="completion-list"][data-loading="false"]').waitFor();
+async function openSchedule(page: Page, title: string): Promise<void> {
+  await top(page).locator('[data-testid="schedule-row"]', { has: page.locator('.q-control-title', { hasText: new RegExp(`^${title}$`) }) }).first().click();
+  await top(page).locator('[data-page="TechnicalControlSt"] [data-testid="floor"]').first().waitFor();
 }
 
-const top = (page: Page): Locator => page.locator('.q-frame-entry').last();
+/** Opens a floor from the technical-control page on top. */
+async function openFloor(page: Page, place: string): Promise<void> {
+  await floorRow(page, place).locator('.q-tc-floor-line').click({ position: { x: 120, y: 25 } });
+  await top(page).locator('[data-page="Completion"], [data-page="TechnicalControlL4"]').first().waitFor();
+}
+
+/** Opens a floor of the concrete-control schedule straight from the object page. */
+async function openCompletion(page: Page, place = F31): Promise<void> {
+  await openSchedule(page, CONCRETE);
+  await openFloor(page, place);
+  await loaded(page);
+}
+
+const pageName = (page: Page) => top(page).locator('[data-page]').first().getAttribute('data-page');
 const rowOf = (page: Page, idTtk: number): Locator => top(page).locator(`[data-testid="completion-row"][data-ttk="${idTtk}"]`);
 const fact = (page: Page, idTtk: number): Locator => rowOf(page, idTtk).locator('[data-testid="fact"]');
-const loaded = (page: Page) => top(page).locator('[data-testid="completion-list"][data-loading="false"]').waitFor();
-
 async function openOthers(page: Page): Promise<void> {
-  await top(page).locator('.q-cp-others-head').click();
+  await top(page).locator('[data-testid="group"]').click();
 }
 
 async function pickPreset(page: Page, idTtk: number, text: string): Promise<void> {
@@ -63,10 +80,14 @@ async function stored(page: Page, idL3: number) {
 describe('completion page', () => {
   it('sets percents by picker and slider, keeps them over search and order, attaches a photo and comment, and saves them with "ЗАВЕРШИТЬ"', async () => {
     const page = await start();
-    await openFloor(page, FLOOR);
-    expect((await page.evaluate(() => window.completionApp.floors())).find((f) => f.idL3 === FLOOR)?.done).toBe(false);
+    await openSchedule(page, CONCRETE);
+    // The floor's work type was never saved on this device: the floor is not done.
+    expect(await floorRow(page, F31).getByTestId('done').getAttribute('data-state')).toBe('hidden');
+    await openFloor(page, F31);
+    await loaded(page);
+    expect(await pageName(page)).toBe('Completion');
     await expect.poll(() => top(page).locator('[data-testid="title"]').textContent()).toBe('Выполнение');
-    await expect(top(page).locator('.q-cp-names').textContent()).resolves.toMatch(/\S+ \S+/);
+    expect(await top(page).locator('[data-testid="location"]').innerText()).toBe('Корпус 1 Секция 1 Этаж 1');
     await expect.poll(() => fact(page, 701).getAttribute('data-state')).toBe('white');
     expect(await top(page).locator('[data-testid="toggle"]').count()).toBe(0);
     // No declared percent on this floor: the column header stays hidden.
@@ -150,22 +171,23 @@ describe('completion page', () => {
     // Nothing is stored before "ЗАВЕРШИТЬ"; a double tap saves once and opens one page.
     expect((await stored(page, FLOOR)).find((q) => q.idTtk === 701)).toMatchObject({ procent: 100, edited: false });
     await top(page).locator('[data-testid="finish"]').dblclick();
-    await page.locator('[data-page="TechnicalControlSt"]').waitFor();
+    await floorRow(page, F31).waitFor();
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => window.completionApp.opened())).toEqual(['technicalControl']);
+    expect(await page.locator('[data-page="TechnicalControlSt"]').count()).toBe(2);
+    expect(await pageName(page)).toBe('TechnicalControlSt');
     const saved = await stored(page, FLOOR);
     expect(saved.map((q) => [q.idTtk, q.procent, q.edited])).toEqual([[701, 50, true], [702, 95, true], [703, 45, true], [704, 60, false], [705, 40, false]]);
     expect(saved.find((q) => q.idTtk === 701)).toMatchObject({ comment: 'Трещины у окна', photo: 'w701.png' });
 
-    // The technical-control tree counts the floor done and its point to be sent.
-    const floors = await page.evaluate(() => window.completionApp.floors());
-    expect(floors.find((f) => f.idL3 === FLOOR)?.done).toBe(true);
+    // The new technical-control page shows the floor done, and its point is to be sent.
+    await expect.poll(() => floorRow(page, F31).getByTestId('done').getAttribute('data-state')).toBe('done');
+    await app.shots('technical-control-done');
     const points = await page.evaluate(() => window.completionApp.points());
-    expect(points.filter((p) => p.idL3 === FLOOR && p.graph === points.find((q) => q.idL3 === FLOOR && q.toSend)?.graph).some((p) => p.toSend)).toBe(true);
+    expect(points.filter((p) => p.idL3 === FLOOR && p.toSend)).toHaveLength(1);
 
     // Back on the object page the schedule shows its unsent sign; the sync sends the photo first, then the percents.
-    await page.evaluate(() => window.completionApp.objectPage());
-    await page.getByTestId('schedule-unsent').first().waitFor();
+    await top(page).getByTestId('back').click();
+    await top(page).getByTestId('schedule-unsent').first().waitFor();
     await page.locator('[data-testid="loader-overlay"]').waitFor({ state: 'detached' });
     await app.shots('object-page-unsent');
     await page.getByTestId('sync-button').click();
@@ -187,7 +209,7 @@ describe('completion page', () => {
 
   it('back saves nothing: the edits stay in the page cache for the same floor until another floor is opened', async () => {
     const page = await start();
-    await openFloor(page, FLOOR);
+    await openCompletion(page);
     await pickPreset(page, 701, '30%');
     await openOthers(page);
     await rowOf(page, 702).locator('[data-testid="edit"]').click();
@@ -197,35 +219,40 @@ describe('completion page', () => {
     await expect.poll(() => rowOf(page, 702).locator('[data-testid="edit"]').getAttribute('data-state')).toBe('white');
 
     await top(page).locator('[data-testid="back"]').click();
-    await page.locator('[data-page="TechnicalControlSt"]').waitFor();
+    await floorRow(page, F31).waitFor();
+    expect(await pageName(page)).toBe('TechnicalControlSt');
     expect((await stored(page, FLOOR)).find((q) => q.idTtk === 701)?.procent).toBe(100);
 
-    await openFloor(page, FLOOR);
+    await openFloor(page, F31);
+    await loaded(page);
     await expect.poll(() => fact(page, 701).textContent()).toBe('30%');
-    await openFloor(page, OTHER_FLOOR);
-    await openFloor(page, FLOOR);
+    await top(page).getByTestId('back').click();
+    await openFloor(page, F35);
+    await loaded(page);
+    await top(page).getByTestId('back').click();
+    await openFloor(page, F31);
+    await loaded(page);
     await expect.poll(() => fact(page, 701).textContent()).toBe('100%');
-    expect(await page.evaluate(() => window.completionApp.opened())).toEqual(['technicalControl']);
     expect(app.errors).toEqual([]);
   });
 
   it('shows a failed save and keeps the page and its edits', async () => {
     const page = await start();
-    await openFloor(page, FLOOR);
+    await openCompletion(page);
     await pickPreset(page, 701, '20%');
     await page.evaluate((f) => window.completionApp.dropQuantity(f, 701), FLOOR);
     await top(page).locator('[data-testid="finish"]').click();
     await page.getByText('Не удалось сохранить данные').waitFor();
     await page.waitForTimeout(500);
     await app.shots('save-failed');
-    expect(await page.evaluate(() => window.completionApp.opened())).toEqual([]);
+    expect(await pageName(page)).toBe('Completion');
     await expect.poll(() => fact(page, 701).textContent()).toBe('20%');
     expect(app.errors.some((e) => e.includes('QuantityNotFoundError') || e.includes('were not saved'))).toBe(true);
   });
 
   it('shows the floor plan from the plan button and the object menu from the menu button', async () => {
     const page = await start();
-    await openFloor(page, FLOOR);
+    await openCompletion(page);
     await top(page).locator('[data-testid="plan"]').click();
     await page.locator('.black-layer-box canvas, .black-layer-box img').first().waitFor();
     await page.waitForTimeout(300);
@@ -239,7 +266,7 @@ describe('completion page', () => {
 
   it('keeps its height while the keyboard takes the lower part of the window', async () => {
     const page = await start();
-    await openFloor(page, FLOOR);
+    await openCompletion(page);
     const bottom = async () => (await top(page).locator('[data-testid="finish"]').boundingBox())!.y;
     const before = await bottom();
     await top(page).locator('[data-testid="search"]').focus();
@@ -250,9 +277,12 @@ describe('completion page', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('shows the procedure of a work type, the toggle, and leads to the premises page from "Качество"', async () => {
+  it('shows the procedure of a work type, and for technical control the toggle that leads to the premises page', async () => {
     const page = await start();
-    await openFloor(page, FLOOR, true);
+    await openSchedule(page, 'Технический контроль');
+    await openFloor(page, F31);
+    await top(page).getByTestId('toggle-completion').click();
+    await loaded(page);
     const name = rowOf(page, 701).locator('[data-testid="ttk-name"]');
     await expect(name.evaluate((e) => getComputedStyle(e).textDecorationLine)).resolves.toBe('underline');
     await name.click();
@@ -265,21 +295,24 @@ describe('completion page', () => {
     await app.shots('procedure');
     await page.mouse.click(180, 40);
     await sheet.waitFor({ state: 'detached' });
-    // The floor has no premises to check; its work type was never saved on the device.
+    // Premises are left on the floor, and its work types were never saved on the device.
     const checks = top(page).locator('[data-testid="toggle"] [data-testid="done"]');
-    await expect.poll(() => checks.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).toEqual(['done', 'hidden']);
+    await expect.poll(() => checks.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).toEqual(['hidden', 'hidden']);
     await app.shots('toggle');
-    await top(page).locator('[data-testid="toggle-quality"]').click();
-    await page.locator('[data-page="TechnicalControlL4"]').waitFor();
-    expect(await page.evaluate(() => window.completionApp.opened())).toEqual(['premises true']);
+    await top(page).getByTestId('toggle-quality').click();
+    await top(page).locator('[data-page="TechnicalControlL4"] [data-testid="premises"]').first().waitFor();
+    expect(await page.locator('[data-page="TechnicalControlL4"]').count()).toBe(2);
 
-    // "ЗАВЕРШИТЬ" without a change still saves the named work type: the next page shows the check.
-    await openFloor(page, FLOOR, true);
-    await top(page).locator('[data-testid="finish"]').click();
-    await page.locator('[data-page="TechnicalControlSt"]').waitFor();
-    await openFloor(page, FLOOR, true);
-    await expect.poll(() => top(page).locator('[data-testid="toggle"] [data-testid="done"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).toEqual(['done', 'done']);
-    expect((await stored(page, FLOOR)).map((q) => [q.idTtk, q.procent, q.edited])).toEqual([[701, 100, true], [702, 90, false], [703, 70, false], [704, 60, false], [705, 40, false]]);
+    // "ЗАВЕРШИТЬ" without a change still saves every named work type: the next completion page shows its check.
+    await top(page).getByTestId('toggle-completion').click();
+    await loaded(page);
+    await top(page).getByTestId('finish').click();
+    await floorRow(page, F31).waitFor();
+    await openFloor(page, F31);
+    await top(page).getByTestId('toggle-completion').click();
+    await loaded(page);
+    await expect.poll(() => checks.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).toEqual(['hidden', 'done']);
+    expect((await stored(page, FLOOR)).every((q) => q.edited)).toBe(true);
     expect(app.errors).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { QuantityNotFoundError } from '../../../src/logic/tree/tree_errors';
 import type { L3GraphQ } from '../../../src/logic/work/l3graphq';
 import { Quantity } from '../../../src/bd';
 import {
-  Loaded, SORT_ORDERS, _searchController, completion_page, finishCompletion, floorTitle, newCompletionPage, type CompletionRows,
+  Loaded, NoFloorOpenError, SORT_ORDERS, _searchController, completion_page, finishCompletion, floorTitle, newCompletionPage, type CompletionRows,
 } from '../../../src/design/completion/completion_model';
 import { UpdateVal } from '../../../src/design/completion/completion_panel_model';
 import { day, floorOf, graph, name, point, quantity, read, row, skip, sortKey, store, type Scenario } from '../../logic/helpers/records';
@@ -200,6 +200,9 @@ describe('counters and redraws', () => {
     await expect(load()).rejects.toThrow();
     expect(completion_page.left_quality).toBe(7);
     expect(redraws).toBe(1);
+    current.current_id_l3 = null;
+    await expect(load()).rejects.toThrow(NoFloorOpenError);
+    expect(redraws).toBe(2);
   });
 });
 
