@@ -50,54 +50,41 @@ const built = (files: readonly string[]): boolean =>
 const OBJECT_LIST = ['src/design/object_screen/object_list_page'];
 const OBJECT_CARD = '[data-testid="object-card"]';
 
-/** In every page: when the first object card is in the page, the next frame's time is noted. */
-function watchObjectList(selector: string): void {
-  const seen = () => {
-    if (document.querySelector(selector) === null) return false;
-    // Two frames: the first paints the cards, the second starts once that frame is out.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        window.objectListShown ??= performance.now();
-      }),
-    );
+/*
+ * The page-side timers, as plain script text: the bundler of this script
+ * would wrap named functions in helpers the page does not have.
+ *
+ * - `objectListShown`: the page time of the frame after the one that first
+ *   paints an object card (two frames: the second starts once that one is out);
+ * - `benchTap.arm(done)`, `benchTap.result()`: from the next pointer-down (the
+ *   finger's touch, as the user counts it) to the frame after the one that
+ *   paints what `done` matches.
+ */
+const PAGE_TIMERS = `
+(() => {
+  const afterPaint = (f) => requestAnimationFrame(() => requestAnimationFrame(f));
+  const watch = (check) => {
+    if (check()) return;
+    const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  };
+  watch(() => {
+    if (document.querySelector(${JSON.stringify(OBJECT_CARD)}) === null) return false;
+    afterPaint(() => { if (window.objectListShown === undefined) window.objectListShown = performance.now(); });
     return true;
-  };
-  const start = () => {
-    if (seen()) return;
-    const observer = new MutationObserver(() => {
-      if (seen()) observer.disconnect();
-    });
-    observer.observe(document, { subtree: true, childList: true });
-  };
-  start();
-}
-
-/** In every page: a timer from the next tap's pointer-down to the frame painted after `done` matches. */
-function installTapTimer(): void {
-  let t0 = 0;
-  let armed: Promise<number> | null = null;
+  });
+  let armed = null;
   window.benchTap = {
     arm(done) {
-      armed = new Promise<number>((resolve) => {
+      let t0 = 0;
+      armed = new Promise((resolve) => {
         const check = () => {
           if (t0 === 0 || document.querySelector(done) === null) return false;
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
+          afterPaint(() => resolve(performance.now() - t0));
           return true;
         };
-        const observer = new MutationObserver(() => {
-          if (check()) observer.disconnect();
-        });
-        t0 = 0;
-        // From the finger's touch, as the user counts it.
-        document.addEventListener(
-          'pointerdown',
-          (e) => {
-            t0 = e.timeStamp;
-            if (check()) observer.disconnect();
-          },
-          { capture: true, once: true },
-        );
-        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        document.addEventListener('pointerdown', (e) => { t0 = e.timeStamp; }, { capture: true, once: true });
+        watch(check);
       });
     },
     result() {
@@ -105,7 +92,8 @@ function installTapTimer(): void {
       return armed;
     },
   };
-}
+})();
+`;
 
 async function prepare(server: CompanyServer, context: BrowserContext, plan: Omit<PreparePlan, 'code'>): Promise<void> {
   const page = await context.newPage();
@@ -142,7 +130,8 @@ async function coldStart(server: CompanyServer, context: BrowserContext): Promis
 async function tapStep(server: CompanyServer, context: BrowserContext, step: TapStep): Promise<number[]> {
   const page = await newPage(context);
   await page.goto(server.origin);
-  await page.locator(OBJECT_CARD).first().waitFor({ timeout: 30_000 });
+  // The object list, or the object page of the object a run before opened.
+  await page.locator(`${OBJECT_CARD}, .q-object-title`).first().waitFor({ timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   const times: number[] = [];
   for (let i = 0; i < RUNS + WARM_UP; i++) {
@@ -157,7 +146,15 @@ async function tapStep(server: CompanyServer, context: BrowserContext, step: Tap
       new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new Error(`${step.name}: no change on screen within 30 s of the tap`)), 30_000);
       }),
-    ]).finally(() => clearTimeout(timer));
+    ])
+      .catch(async (err: unknown) => {
+        // What the screen showed instead tells a slow screen from a broken one.
+        const file = join(REPO, 'test-results', `bench-app-${step.name.replace(/\W+/g, '-')}.png`);
+        await page.screenshot({ path: file });
+        console.error(`the screen at the failure: ${file}`);
+        throw err;
+      })
+      .finally(() => clearTimeout(timer));
     await step.after?.(page, i);
     if (i >= WARM_UP) times.push(ms);
   }
@@ -176,8 +173,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
-    await context.addInitScript(watchObjectList, OBJECT_CARD);
-    await context.addInitScript(installTapTimer);
+    await context.addInitScript({ content: PAGE_TIMERS });
     // Signed in with both objects synced and none remembered: every start shows the object list.
     await prepare(server, context, { login: DEMO_USER.login, password: DEMO_USER.password, sync: [OBJECTS.full, SERVER_SIZE_OBJECT], remember: 0 });
 

@@ -55,10 +55,10 @@ async function back(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-async function openFirstFloor(page: Page): Promise<void> {
+async function openFloor(page: Page, n: number): Promise<void> {
   await page.getByTestId('schedule-row').first().click();
   await page.locator(TREE_FLOOR).first().waitFor({ timeout: 30_000 });
-  await page.locator('[data-page="TechnicalControlSt"] .q-tc-floor-line').first().click();
+  await page.locator('[data-page="TechnicalControlSt"] .q-tc-floor-line').nth(n).click();
   await page.locator(PREMISES_ROW).first().waitFor({ timeout: 30_000 });
 }
 
@@ -91,7 +91,8 @@ export const tapSteps: TapStep[] = [
     async before(page, i) {
       if (i === 0) {
         await openObject(page, BIG_OBJECT_NAME);
-        await openFirstFloor(page);
+        // The second floor: the first one's premises carry comments, which a thumb-up shows first.
+        await openFloor(page, 1);
       }
       // The next premises not yet answered either way.
       const row = page
