@@ -1,21 +1,26 @@
-import { useSyncExternalStore } from 'react';
-import { IonAlert } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { useIonAlert } from '@ionic/react';
 import { shownRezDialog, subscribeRezDialogs } from './dialog_rez_show';
 
-/** Draws the result dialog at the head of the queue: black, one "Ok" button, closed by a tap outside too. */
+/**
+ * Shows the result dialog at the head of the queue: black, one "Ok" button,
+ * closed by a tap outside too. The dialog is presented through Ionic's
+ * controller, not kept in the React tree: Ionic moves an inline dialog's
+ * element, and React removing it after the dismissal takes the app down.
+ */
 export function DialogHost() {
   const d = useSyncExternalStore(subscribeRezDialogs, shownRezDialog);
-  if (d === null) return null;
-  return (
-    <IonAlert
-      key={d.id}
-      isOpen
-      header={d.title}
-      message={d.text}
-      buttons={['Ok']}
-      backdropDismiss
-      cssClass="q-rez-dialog"
-      onDidDismiss={d.close}
-    />
-  );
+  const [present] = useIonAlert();
+  useEffect(() => {
+    if (d === null) return;
+    void present({
+      header: d.title,
+      message: d.text,
+      buttons: ['Ok'],
+      backdropDismiss: true,
+      cssClass: 'q-rez-dialog',
+      onDidDismiss: () => d.close(),
+    });
+  }, [d, present]);
+  return null;
 }

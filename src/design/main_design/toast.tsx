@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { IonToast } from '@ionic/react';
 
 /** One toast or snack bar at a time; a new one replaces the one showing. */
@@ -37,18 +37,22 @@ export function ToastHost() {
     },
     () => currentToast,
   );
-  if (t === null) return null;
-  const classes = [t.kind === 'snack' ? 'q-snack' : 'q-toast', t.bold ? 'q-bold' : ''].join(' ').trim();
+  // One toast element stays mounted once made: unmounting it after Ionic has
+  // dismissed (and moved) its element takes the whole app down.
+  const last = useRef<ToastRequest | null>(null);
+  if (t !== null) last.current = t;
+  const shown = last.current;
+  if (shown === null) return null;
+  const classes = [shown.kind === 'snack' ? 'q-snack' : 'q-toast', shown.bold ? 'q-bold' : ''].join(' ').trim();
   return (
     <IonToast
-      key={t.id}
-      isOpen
-      message={t.text}
-      duration={t.durationMs}
+      isOpen={t !== null}
+      message={shown.text}
+      duration={shown.durationMs}
       position="bottom"
       className={classes}
       onDidDismiss={() => {
-        if (currentToast?.id === t.id) set(null);
+        if (currentToast?.id === shown.id) set(null);
       }}
     />
   );

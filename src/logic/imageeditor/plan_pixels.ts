@@ -1,5 +1,5 @@
 import { BMP_ALPHA, BMP_BLUE, BMP_GREEN, BMP_RED, type BmpPicture } from '../../platform/picture';
-import { cellSquare } from '../scheme_logic/grid';
+import { CELL_SIZE, cellSquare } from '../scheme_logic/grid';
 
 /** A rectangle of picture pixels, top-left origin, right and bottom edges excluded. */
 export interface PixelRect {
@@ -31,18 +31,27 @@ export function rgbaOf(picture: BmpPicture, rect: PixelRect): Uint8ClampedArray<
 }
 
 /**
- * The squares that change between two renderings of one plan: those of the
- * cells tinted on either, each clipped to the picture, without repeats.
- * Squares share their border lines, so each is taken with both corners.
+ * The parts of the picture that change between two renderings of one plan:
+ * the squares of the cells tinted on either, merged row by row of the grid
+ * into one band from the leftmost to the rightmost such square, each clipped
+ * to the picture. Squares share their border lines, so each is taken with
+ * both corners. A few dozen bands repaint a premises where its cells one by
+ * one would take hundreds of small copies.
  */
 export function changedRects(before: readonly number[], after: readonly number[], width: number, height: number): PixelRect[] {
-  const rects: PixelRect[] = [];
-  for (const cell of new Set([...before, ...after])) {
+  const spans = new Map<number, [number, number]>();
+  for (const cell of [...before, ...after]) {
     const sq = cellSquare(cell);
-    const x0 = Math.max(0, sq.x0);
-    const y0 = Math.max(0, sq.y0);
-    const x1 = Math.min(width - 1, sq.x1);
-    const y1 = Math.min(height - 1, sq.y1);
+    const span = spans.get(sq.y0);
+    if (span === undefined) spans.set(sq.y0, [sq.x0, sq.x1]);
+    else spans.set(sq.y0, [Math.min(span[0], sq.x0), Math.max(span[1], sq.x1)]);
+  }
+  const rects: PixelRect[] = [];
+  for (const [top, [left, right]] of [...spans].sort((a, b) => a[0] - b[0])) {
+    const x0 = Math.max(0, left);
+    const y0 = Math.max(0, top);
+    const x1 = Math.min(width - 1, right);
+    const y1 = Math.min(height - 1, top + CELL_SIZE);
     if (x1 < x0 || y1 < y0) continue;
     rects.push({ x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 });
   }

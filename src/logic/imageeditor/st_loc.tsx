@@ -1,7 +1,7 @@
 import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { TapOnPlan } from '../chouse_loc_in_scheme/loads';
-import { imageEditor } from '../scheme_logic/image_editor';
+import { imageEditor, onRenderingMade, type PlanRendering } from '../scheme_logic/image_editor';
 import { plan } from '../state/plan';
 import { FilePicture } from './file_picture';
 import { PlanCanvas } from './plan_canvas';
@@ -36,9 +36,11 @@ export function StLoc({ selectable, path, closeOnTap, onClose }: StLocProps) {
   const box = useBoxSize(outer);
   const [natural, setNatural] = useState<{ path: string; size: Size } | null>(null);
   const down = useRef({ x: 0, y: 0, vertical: 0, horizontal: 0 });
+  // The rendering of a tap in flight, shown while its file is still being written.
+  const [early, setEarly] = useState<PlanRendering | null>(null);
 
   const ff = plan.ff;
-  const rendering = ff !== null && imageEditor.rendering?.path === ff ? imageEditor.rendering : null;
+  const rendering = early ?? (ff !== null && imageEditor.rendering?.path === ff ? imageEditor.rendering : null);
   const pictureSize = rendering ? { width: rendering.picture.width, height: rendering.picture.height } : natural?.path === ff ? natural.size : null;
   const shown = pictureSize && box ? containSize(pictureSize, box) : null;
 
@@ -50,7 +52,17 @@ export function StLoc({ selectable, path, closeOnTap, onClose }: StLocProps) {
   const onClick = (e: ReactMouseEvent<HTMLDivElement>): void => {
     if (Math.hypot(e.clientX - down.current.x, e.clientY - down.current.y) > TAP_SLOP) return;
     if (selectable) {
+      // Only a tap on a premises renders tinted cells; that one is shown as soon as its pixels exist.
+      let shownEarly = false;
+      const stop = onRenderingMade((made) => {
+        if (made.cells.length === 0) return;
+        shownEarly = true;
+        setEarly(made);
+      });
       void TapOnPlan(down.current.vertical, down.current.horizontal).then((hit) => {
+        stop();
+        // A failed tap takes an early rendering back: the view shows `ff` again.
+        if (shownEarly) setEarly(null);
         if (hit !== null && hit.idL4 > 0) rebuild();
       });
     } else if (closeOnTap) {

@@ -44,6 +44,21 @@ export const imageEditor: ImageEditorState = initial();
 
 registerStateReset(() => Object.assign(imageEditor, initial()));
 
+type RenderingListener = (rendering: PlanRendering) => void;
+const renderingListeners = new Set<RenderingListener>();
+
+/**
+ * Calls `listener` with each rendering as soon as its pixels are made, while
+ * its file is still being written, so a plan view can put it on the screen
+ * at once. The rendering becomes the result (and `rendering`) only once its
+ * file is written; a view that painted one early takes it back when the
+ * operation fails. Returns the function that stops the calls.
+ */
+export function onRenderingMade(listener: RenderingListener): () => void {
+  renderingListeners.add(listener);
+  return () => renderingListeners.delete(listener);
+}
+
 /** Makes `originalImage` the decoded picture of the documents folder's file `name`. */
 export async function FillSchemePart1(name: string): Promise<void> {
   if (name === imageEditor.loaded_scheme) return;
@@ -75,6 +90,8 @@ export async function FillSchemePart3(cells: readonly number[]): Promise<string>
   const bytes = picture.bytes;
   console.log('encode_end');
   const path = imageEditor.appDocPath + '/' + services.uuid1() + '.bmp';
+  const made: PlanRendering = { path, picture, base: original, cells: [...cells] };
+  for (const listener of renderingListeners) listener(made);
   console.log('delete_start');
   const previous = imageEditor.prev_path;
   if (previous !== null) {
@@ -87,7 +104,7 @@ export async function FillSchemePart3(cells: readonly number[]): Promise<string>
   console.log('delete_end');
   imageEditor.prev_path = path;
   await files().writeFile(path, bytes);
-  imageEditor.rendering = { path, picture, base: original, cells: [...cells] };
+  imageEditor.rendering = made;
   console.log('imagedone');
   return path;
 }

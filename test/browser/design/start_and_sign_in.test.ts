@@ -209,6 +209,8 @@ describe('system back', () => {
     const page = await atSignIn();
     await signInWith(page, app.demo.user.login, app.demo.user.password);
     await page.getByText('Выбор объекта').waitFor();
+    // The object list swallows back while its "Загрузка..." box shows.
+    await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
     await page.evaluate(() => void setTimeout(() => document.dispatchEvent(new Event('backbutton')), 0));
     await expect.poll(() => page.url()).toBe('about:blank');
   });

@@ -1,0 +1,74 @@
+import type { ObjectsForWork, Profile } from '../../bd';
+import { apiState } from '../../api_general/state';
+import { current } from '../../logic/state/current';
+import { objectScreens } from './object_state';
+
+/** What the object list's load needs; the page passes the real operations. */
+export interface ObjectListDeps {
+  recheckObjects(): Promise<void>;
+  getProfile(): Promise<Profile | null>;
+  /** The internet check; an error counts as offline. */
+  online(): Promise<boolean>;
+  updateObjectForWork(employeeId: number, constructionIds: number[]): Promise<void>;
+  getObjects(): Promise<ObjectsForWork[]>;
+  getRememberObject(employeeId: number): Promise<number>;
+  saveRememberObject(employeeId: number, objectId: number): Promise<void>;
+}
+
+let running: Promise<''> | null = null;
+
+/** The object list's load, shared by the pages that ask while one runs (two would race for the same boxes and keys). */
+export function loadObjectListOnce(d: ObjectListDeps): Promise<''> {
+  running ??= loadObjectList(d).finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+/**
+ * The object list's load: a re-check after "Сменить объект", the object
+ * download once per run while online, the stored objects, and the
+ * remembered object made current when it is still listed (else forgotten).
+ * Errors reach the caller, which shows what `show_objects` holds.
+ */
+export async function loadObjectList(d: ObjectListDeps): Promise<''> {
+  if (objectScreens.recheck_objects) {
+    await d.recheckObjects();
+    objectScreens.recheck_objects = false;
+  }
+  current.current_construction_id = 0;
+  const profile = await d.getProfile();
+  let online: boolean;
+  try {
+    online = await d.online();
+  } catch {
+    online = false;
+  }
+  if (online && !apiState.objects_loaded && profile !== null && profile.idEmployee !== null) {
+    await d.updateObjectForWork(profile.idEmployee, profile.szConstruction ?? []);
+  }
+  objectScreens.show_objects = await d.getObjects();
+  const remembered = await d.getRememberObject(current.current_employee_id);
+  const found = objectScreens.show_objects.find((o) => o.sz_id_construction === remembered);
+  if (remembered !== 0 && found !== undefined) makeCurrent(found);
+  else await d.saveRememberObject(current.current_employee_id, 0);
+  return '';
+}
+
+function makeCurrent(o: ObjectsForWork): void {
+  current.current_construction_name = o.name ?? '';
+  current.current_construction_icon = o.icon ?? '';
+  current.current_construction_id = o.sz_id_construction ?? 0;
+}
+
+/** The cards to show: every object whose name holds the search text, case ignored. */
+export function filterObjects(objects: readonly ObjectsForWork[], search: string): ObjectsForWork[] {
+  const needle = search.toLowerCase();
+  return objects.filter((o) => (o.name ?? '').toLowerCase().includes(needle));
+}
+
+/** A tap on a card: the object is remembered and becomes current. */
+export async function chooseObject(o: ObjectsForWork, d: Pick<ObjectListDeps, 'saveRememberObject'>): Promise<void> {
+  await d.saveRememberObject(current.current_employee_id, o.sz_id_construction ?? 0);
+  makeCurrent(o);
+}

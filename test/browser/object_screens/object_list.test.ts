@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { useApp } from '../app/harness';
+import { offlineDevice, systemBack } from './helpers';
+
+const NAME_501 = 'ЖК «Северный квартал»';
+
+describe('the object list', () => {
+  const app = useApp();
+
+  it('lists the objects that may be shown, finds one by a piece of its name in any case, and opens a tapped card', async () => {
+    await app.signedIn();
+    const page = await app.open();
+    await page.getByText('Выбор объекта').waitFor();
+    const cards = page.getByTestId('object-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(await cards.allInnerTexts()).toEqual([
+      expect.stringContaining('Синхронизация: Нет данных'),
+      expect.stringContaining('Синхронизация: Нет данных'),
+    ]);
+    await app.shot('chooser');
+    await app.resize('wide');
+    await app.shot('chooser');
+    await app.resize('narrow');
+
+    const second = (await cards.nth(1).innerText()).split('\n')[1]!;
+    await page.getByPlaceholder('Поиск').fill(second.slice(3, 9).toUpperCase());
+    await expect.poll(() => cards.count()).toBe(1);
+    await expect.poll(() => cards.first().innerText()).toContain(second);
+    await page.getByTestId('search-clear').click();
+    await expect.poll(() => cards.count()).toBe(2);
+
+    await page.getByText(NAME_501).click();
+    await page.getByText('У Вас отсутствуют непройденные графики контроля.').waitFor();
+    expect(await page.locator('.q-object-title').innerText()).toBe(NAME_501);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows the sync time on the card of a synced object, and no unsent badge while nothing waits', async () => {
+    await app.signedInAfterSync({ remember: 0 });
+    const page = await app.open();
+    await page.getByText('Выбор объекта').waitFor();
+    await expect.poll(() => page.getByTestId('object-card').count()).toBe(2);
+    expect(await page.getByTestId('object-card').first().innerText()).toMatch(/^Синхронизация: \d\d\.\d\d\.\d{4} \d\d:\d\d\n/);
+    expect(await page.getByTestId('object-card').nth(1).innerText()).toMatch(/^Синхронизация: Нет данных\n/);
+    expect(await page.getByText('Есть неотправленные значения').count()).toBe(0);
+    await app.shot('synced-card');
+    await app.resize('wide');
+    await app.shot('synced-card');
+  });
+
+  it('reopens the remembered object after a restart offline, without a request', async () => {
+    await app.signedInAfterSync();
+    await offlineDevice(app.page);
+    const page = await app.open();
+    await page.locator('.q-object-title', { hasText: NAME_501 }).waitFor();
+    await page.getByTestId('schedule-row').first().waitFor();
+    expect(await page.getByText('Выбор объекта').count()).toBe(0);
+    expect(app.requests().map((r) => r.endpoint)).toEqual([]);
+    // Offline, the sync gives the snack bar and sends nothing.
+    await page.getByTestId('sync-button').click();
+    await page.getByText('Отсутствует подключение к интернету').waitFor();
+    expect(app.requests().map((r) => r.endpoint)).toEqual([]);
+    // The snack bar goes after its 4 seconds and the page stays as it was.
+    await page.getByText('Отсутствует подключение к интернету').waitFor({ state: 'hidden', timeout: 10_000 });
+    await page.getByTestId('schedule-row').first().waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('"Сменить объект" leads to the chooser although an object was remembered, after signing in again', async () => {
+    await app.signedInAfterSync();
+    const page = await app.open();
+    await page.locator('.q-object-title', { hasText: NAME_501 }).waitFor();
+    await page.getByTestId('schedule-row').first().waitFor();
+    const before = app.requests('GeneralConstructions').length;
+    await page.getByTestId('menu-button').click();
+    await page.getByText('Сменить объект').click();
+    await page.getByText('Выбор объекта').waitFor();
+    // The chooser shows the objects of before under the loading box until the re-check is done.
+    await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('object-card').count()).toBe(2);
+    expect(app.requests('GeneralConstructions').length).toBe(before + 1);
+    expect(app.requests('DoTryLogin').length).toBeGreaterThanOrEqual(2);
+    // The chooser is the only page: nothing lies beneath it.
+    expect(await page.locator('.q-frame-entry').count()).toBe(1);
+    await app.shot('after-change');
+
+    // The tapped card is remembered: the next start opens it directly.
+    const second = page.getByTestId('object-card').nth(1);
+    const name = (await second.innerText()).split('\n')[1]!;
+    await second.click();
+    await page.locator('.q-object-title', { hasText: name }).waitFor();
+    await app.open();
+    await page.locator('.q-object-title', { hasText: name }).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('"Выход" leads to the sign-in page as the only page, and the next start stays there', async () => {
+    await app.signedInAfterSync();
+    const page = await app.open();
+    await page.getByTestId('schedule-row').first().waitFor();
+    await page.getByTestId('menu-button').click();
+    await page.getByText('Выход').click();
+    await page.getByText('ВОЙТИ').waitFor();
+    expect(await page.locator('.q-frame-entry').count()).toBe(1);
+    await app.open();
+    await page.getByText('ВОЙТИ').waitFor();
+    expect(app.requests('ServerPin')).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('system back closes the menu sheet and leaves the object page in place', async () => {
+    await app.signedInAfterSync();
+    const page = await app.open();
+    await page.getByTestId('schedule-row').first().waitFor();
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('object-menu').waitFor();
+    await systemBack(page);
+    await expect.poll(() => page.getByTestId('object-menu').count()).toBe(0);
+    expect(await page.getByTestId('schedule-row').count()).toBeGreaterThan(0);
+  });
+});

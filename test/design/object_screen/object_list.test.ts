@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { Profile } from '../../../src/bd';
+import { apiState } from '../../../src/api_general/state';
+import { GetRememberObject, SaveRememberObject } from '../../../src/api_login/remember_object';
+import { GetObjects } from '../../../src/logic/get/objects';
+import { current } from '../../../src/logic/state/current';
+import { chooseObject, filterObjects, loadObjectList, type ObjectListDeps } from '../../../src/design/object_screen/object_list';
+import { objectScreens } from '../../../src/design/object_screen/object_state';
+import { E, O, seed, useStore } from '../../logic/store_fixture';
+import { object } from '../../logic/records';
+
+useStore();
+
+const profile = new Profile('Иванов И.И.', E, 'inspector', null, null, true, null, [O, 205]);
+
+/** The real store operations, with the server side recorded and faked. */
+function deps(options: { online?: boolean | 'throw'; recheckFails?: boolean } = {}) {
+  const calls: string[] = [];
+  const d: ObjectListDeps = {
+    recheckObjects: async () => {
+      calls.push('recheck');
+      if (options.recheckFails === true) throw new Error('server gone');
+    },
+    getProfile: async () => profile,
+    online: async () => {
+      if (options.online === 'throw') throw new Error('resolver broke');
+      return options.online ?? true;
+    },
+    updateObjectForWork: async (e, ids) => {
+      calls.push(`download ${e} ${ids.join(',')}`);
+      apiState.objects_loaded = true;
+    },
+    getObjects: GetObjects,
+    getRememberObject: GetRememberObject,
+    saveRememberObject: SaveRememberObject,
+  };
+  return { d, calls };
+}
+
+async function seedObjects(): Promise<void> {
+  const a = object(O);
+  a.name = 'ЖК Северный, корпус А';
+  a.icon = 'tn_img_a.png';
+  const b = object(205);
+  b.name = 'Дом на Лесной';
+  await seed('BD_ObjectsForWork', [['a', a], ['b', b], ['c', object(206, { archive: true })]]);
+}
+
+describe('the object list load', () => {
+  it('first start online: downloads the objects once, lists those that may be shown, remembers none', async () => {
+    await seedObjects();
+    const { d, calls } = deps();
+    await loadObjectList(d);
+    await loadObjectList(d);
+    expect(calls).toEqual([`download ${E} ${O},205`]);
+    expect(objectScreens.show_objects.map((o) => o.sz_id_construction)).toEqual([O, 205]);
+    expect(current.current_construction_id).toBe(0);
+    expect(await GetRememberObject(E)).toBe(0);
+  });
+
+  it('a remembered object still listed opens directly, offline, without a download', async () => {
+    await seedObjects();
+    await SaveRememberObject(E, O);
+    const { d, calls } = deps({ online: false });
+    await loadObjectList(d);
+    expect(calls).toEqual([]);
+    expect([current.current_construction_id, current.current_construction_name, current.current_construction_icon]).toEqual([
+      O, 'ЖК Северный, корпус А', 'tn_img_a.png',
+    ]);
+  });
+
+  it('an internet check that fails counts as offline', async () => {
+    await seedObjects();
+    const { d, calls } = deps({ online: 'throw' });
+    await loadObjectList(d);
+    expect(calls).toEqual([]);
+    expect(objectScreens.show_objects).toHaveLength(2);
+  });
+
+  it('a remembered object no longer listed is forgotten', async () => {
+    await seedObjects();
+    await SaveRememberObject(E, 206);
+    await loadObjectList(deps({ online: false }).d);
+    expect(current.current_construction_id).toBe(0);
+    expect(await GetRememberObject(E)).toBe(0);
+  });
+
+  it('after "Сменить объект" the next load re-checks once; a failing re-check keeps the object and the request', async () => {
+    await seedObjects();
+    current.current_construction_id = O;
+    objectScreens.recheck_objects = true;
+    const failing = deps({ recheckFails: true });
+    await expect(loadObjectList(failing.d)).rejects.toThrow('server gone');
+    expect([current.current_construction_id, objectScreens.recheck_objects]).toEqual([O, true]);
+
+    const { d, calls } = deps();
+    await loadObjectList(d);
+    expect(calls[0]).toBe('recheck');
+    expect([current.current_construction_id, objectScreens.recheck_objects]).toEqual([0, false]);
+  });
+
+  it('no objects at all: an empty chooser', async () => {
+    await loadObjectList(deps({ online: false }).d);
+    expect(objectScreens.show_objects).toEqual([]);
+    expect(current.current_construction_id).toBe(0);
+  });
+
+  it('a tap on a card remembers it, so the next load opens it directly', async () => {
+    await seedObjects();
+    const { d } = deps({ online: false });
+    await loadObjectList(d);
+    await chooseObject(objectScreens.show_objects[1]!, d);
+    expect([current.current_construction_id, current.current_construction_name]).toEqual([205, 'Дом на Лесной']);
+    current.current_construction_id = 0;
+    await loadObjectList(d);
+    expect(current.current_construction_id).toBe(205);
+  });
+});
+
+describe('the object search', () => {
+  const named = (name: string | null) => {
+    const o = object(1);
+    o.name = name;
+    return o;
+  };
+  const list = [named('ЖК Северный'), named('Дом на Лесной'), named(null)];
+  it.each([
+    ['', ['ЖК Северный', 'Дом на Лесной', null]],
+    ['северн', ['ЖК Северный']],
+    ['НА ЛЕС', ['Дом на Лесной']],
+    ['н', ['ЖК Северный', 'Дом на Лесной']],
+    ['нет такого', []],
+  ])('"%s" keeps %j', (search, names) => {
+    expect(filterObjects(list, search).map((o) => o.name)).toEqual(names);
+  });
+});
