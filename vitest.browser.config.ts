@@ -8,6 +8,7 @@ export default defineConfig({
     globalSetup: ['test/browser/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    // Each file starts its own browser and test server on free ports.
+    maxWorkers: 4,
   },
 });

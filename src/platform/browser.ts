@@ -10,6 +10,8 @@ import { BrowserHardwareBack, BrowserKeepAwake, browserAppVersion, browserLaunch
 import { performanceClock } from './monotonic';
 import { installPhotoSource } from './photo_source';
 import { FileInputPhotoSource } from './browser/photo_source';
+import { installFileOffer } from './file_offer';
+import { browserFileOffer } from './browser/file_offer';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
@@ -40,5 +42,6 @@ export function useBrowserPlatform(): Platform {
     hardwareBack: new BrowserHardwareBack(),
   });
   installPhotoSource(new FileInputPhotoSource());
+  installFileOffer(browserFileOffer(files));
   return platform;
 }

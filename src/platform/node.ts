@@ -13,6 +13,8 @@ import { NodeAppVersion, NodeHardwareBack, NodeKeepAwake, NodeLauncher } from '.
 import { performanceClock } from './monotonic';
 import { installPhotoSource } from './photo_source';
 import { QueuedPhotoSource } from './node/photo_source';
+import { installFileOffer } from './file_offer';
+import { NodeFileOffer } from './node/file_offer';
 
 export interface NodePlatformOptions {
   /** The app documents folder; default: a "quarro-documents" folder in the system's temporary folder. */
@@ -51,5 +53,6 @@ export function useNodePlatform(options: NodePlatformOptions = {}): Platform {
     hardwareBack: new NodeHardwareBack(),
   });
   installPhotoSource(new QueuedPhotoSource());
+  installFileOffer(new NodeFileOffer());
   return platform;
 }

@@ -1,3 +1,5 @@
+import { serviceSlot } from './slot';
+
 /**
  * Taking a photo with the camera or picking one from the gallery. The web
  * build uses a file input; a device plugin can take its place later without
@@ -23,13 +25,6 @@ export interface PhotoSource {
   pick(kind: PhotoKind): Promise<PickedPhoto | null>;
 }
 
-let installed: PhotoSource | null = null;
-
-export function installPhotoSource(source: PhotoSource): void {
-  installed = source;
-}
-
-export function photoSource(): PhotoSource {
-  if (installed === null) throw new Error('No photo source installed: call useBrowserPlatform() or useNodePlatform() first.');
-  return installed;
-}
+const slot = serviceSlot<PhotoSource>('photo source');
+export const installPhotoSource = slot.install;
+export const photoSource = slot.get;

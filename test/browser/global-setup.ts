@@ -3,7 +3,9 @@ import type { TestProject } from 'vitest/node';
 import { createServer, type ViteDevServer } from 'vite';
 import { findChromium, CHROMIUM_INSTALL } from '../../scripts/chromium.mjs';
 import { buildDemoApp, PREPARE_PAGE, TEST_DIST } from '../company-server/demo/app_build';
+import { COMPLETION_APP } from './completion/pages';
 import { SCREENS } from './app/screens';
+import { QD_APP } from './quality_deviations/entry';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -24,7 +26,7 @@ export async function setup(project: TestProject): Promise<void> {
   dev = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
   await dev.listen();
   project.provide('devUrl', dev.resolvedUrls!.local[0]!);
-  project.provide('appDist', await buildDemoApp(TEST_DIST, [PREPARE_PAGE]));
+  project.provide('appDist', await buildDemoApp(TEST_DIST, [PREPARE_PAGE, COMPLETION_APP, QD_APP, 'test/browser/records/records.html']));
   project.provide('chromiumPath', chromium);
 }
 

@@ -89,7 +89,7 @@ export function rowStyle(chosen: boolean, dimmed: boolean | null): CSSProperties
   return {
     fontSize: 16,
     padding: '10px 8px',
-    color: chosen ? 'var(--q-surface, #E98510)' : 'var(--q-primary, #EEECF1)',
+    color: chosen ? 'var(--q-accent, #E98510)' : 'var(--q-primary, #EEECF1)',
     opacity: dimmed ? 0.5 : 1,
     cursor: 'pointer',
   };
@@ -116,7 +116,7 @@ const FIELD_TEXT: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 const SEARCH = {
-  '--background': 'var(--q-background, rgba(0, 0, 0, 0.278))',
+  '--background': 'var(--q-field, rgba(0, 0, 0, 0.278))',
   '--padding-start': '0',
   '--color': 'var(--q-primary, #EEECF1)',
   '--placeholder-color': 'var(--q-primary, #EEECF1)',

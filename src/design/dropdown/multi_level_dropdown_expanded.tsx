@@ -60,7 +60,7 @@ export function MultiLevelDropdownExpanded({ items, value, onChange, emptyText, 
                     style={{
                       ...ROW,
                       padding: '8px 8px 8px 30px',
-                      color: sameChoice2(child, value) ? 'var(--q-surface, #E98510)' : ROW.color,
+                      color: sameChoice2(child, value) ? 'var(--q-accent, #E98510)' : ROW.color,
                       ...(sameChoice2(child, choice) ? SELECTED : {}),
                     }}
                     onClick={() => tap(child, true)}

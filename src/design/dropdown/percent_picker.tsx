@@ -1,5 +1,4 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { IonButton } from '@ionic/react';
 import { openBottomSheet, type SheetHandle } from './bottom_sheet';
 import { PERCENT_BUTTONS, percentKeystroke, percentLabel, percentStartText } from './percent_input';
 
@@ -50,9 +49,10 @@ export function PopupA({ value, onPick, onTyped, onSubmit }: PopupAProps) {
           const row = Math.floor(i / 3) + 1;
           if (percent === null) return <div key={i} style={{ gridColumn: column, gridRow: row }} />;
           return (
-            <IonButton
+            <button
+              type="button"
               key={i}
-              className="q-percent-button"
+              className="q-raised q-percent-button"
               style={{ ...BUTTON, gridColumn: column, gridRow: row }}
               onClick={() => {
                 current.current = percent;
@@ -60,7 +60,7 @@ export function PopupA({ value, onPick, onTyped, onSubmit }: PopupAProps) {
               }}
             >
               {percentLabel(percent)}
-            </IonButton>
+            </button>
           );
         })}
         <div className="q-percent-card" style={CARD}>
@@ -102,12 +102,7 @@ const GRID: CSSProperties = {
   columnGap: 3,
   justifyContent: 'center',
 };
-const BUTTON = {
-  '--background': 'var(--q-surface, #E98510)',
-  '--color': '#fff',
-  margin: '4px 0',
-  minWidth: 88,
-} as CSSProperties;
+const BUTTON: CSSProperties = { margin: '4px 0', minWidth: 88 };
 const CARD: CSSProperties = {
   gridColumn: '1 / span 5',
   gridRow: 5,
@@ -116,7 +111,7 @@ const CARD: CSSProperties = {
   gap: 10,
   padding: 5,
   marginTop: 8,
-  background: 'var(--q-on-background, #262D35)',
+  background: 'var(--q-card, #262D35)',
   color: 'var(--q-primary, #EEECF1)',
   borderRadius: 4,
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.4)',

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { BlackChouse2 } from '../../logic/imageeditor';
+import { BlackChouse, BlackChouse2 } from '../../logic/imageeditor';
 import { photoSource, type PhotoKind } from '../../platform/photo_source';
 import { openBottomSheet, type SheetHandle } from './bottom_sheet';
 import { openOverlay } from './overlay';
@@ -49,6 +49,14 @@ export async function imgBlackOpener(name: string): Promise<void> {
   await overlay.closed;
 }
 
+/**
+ * Shows the current plan rendering `ff` in the dark zoomable layer, as the
+ * plan buttons do after a plan load gave "ok"; settles when it closes.
+ */
+export async function showBlackChouse(): Promise<void> {
+  await openOverlay((close) => <BlackChouse onClose={close} />).closed;
+}
+
 const SOURCE_BUTTON: CSSProperties = {
   display: 'block',
   width: '100%',
@@ -56,7 +64,7 @@ const SOURCE_BUTTON: CSSProperties = {
   padding: 0,
   border: 'none',
   fontSize: 15,
-  background: 'var(--q-on-background, #262D35)',
+  background: 'var(--q-card, #262D35)',
   color: 'var(--q-primary, #EEECF1)',
 };
 const DIVIDER: CSSProperties = { height: 1, background: 'var(--q-divider, #364556)' };

@@ -1,10 +1,11 @@
-import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useReducer, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { TapOnPlan } from '../chouse_loc_in_scheme/loads';
 import { imageEditor, onRenderingMade, type PlanRendering } from '../scheme_logic/image_editor';
 import { plan } from '../state/plan';
 import { FilePicture } from './file_picture';
 import { PlanCanvas } from './plan_canvas';
+import { useBoxSize } from './box_size';
 import { containSize, pointerFractions, type Size } from './shown_size';
 
 export interface StLocProps {
@@ -79,7 +80,6 @@ export function StLoc({ selectable, path, closeOnTap, onClose }: StLocProps) {
         <TransformComponent wrapperStyle={fill} contentStyle={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div
             className="st-loc-picture"
-            data-ff={ff ?? ''}
             style={ff === null ? { width: '100%', height: 0 } : { position: 'relative', ...(shown ? pictureStyle : {}) }}
             onPointerDown={onPointerDown}
             onClick={onClick}
@@ -94,19 +94,4 @@ export function StLoc({ selectable, path, closeOnTap, onClose }: StLocProps) {
       </TransformWrapper>
     </div>
   );
-}
-
-/** The laid-out size of an element, followed as it changes. */
-function useBoxSize(ref: RefObject<HTMLElement | null>): Size | null {
-  const [size, setSize] = useState<Size | null>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = (): void => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }

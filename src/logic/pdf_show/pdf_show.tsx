@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { exchange } from '../state/exchange';
 import { getPlatform } from '../../platform/platform';
@@ -46,24 +46,21 @@ export function PdfShow({ fileName, page, title, onBack }: PdfShowProps) {
   }, [fileName, page]);
 
   return (
-    <IonPage className="pdf-show">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="pdf-back" onClick={onBack} aria-label="Назад">
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ fontSize: 35 }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {load.state === 'loading' && <IonSpinner name="circular" />}
-          {load.state === 'failed' && <div className="pdf-failed" style={{ color: 'var(--q-primary, #EEECF1)', fontSize: 15, padding: 20, textAlign: 'center' }}>{PDF_FAILED_TEXT}</div>}
-          {load.state === 'ready' && pdfShow.doc !== null && <PdfViewer key={load.opening} doc={pdfShow.doc} controller={pdfShow.pg} />}
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className="q-page pdf-show">
+      <div className="q-title-bar">
+        <button type="button" className="pdf-back" onClick={onBack} aria-label="Назад" style={BACK}>
+          <IonIcon icon={arrowBack} style={{ fontSize: 35 }} />
+        </button>
+        <div className="q-title">{title}</div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {load.state === 'loading' && <IonSpinner name="circular" />}
+        {load.state === 'failed' && <div className="pdf-failed" style={FAILED}>{PDF_FAILED_TEXT}</div>}
+        {load.state === 'ready' && pdfShow.doc !== null && <PdfViewer key={load.opening} doc={pdfShow.doc} controller={pdfShow.pg} />}
+      </div>
+    </div>
   );
 }
+
+const BACK: CSSProperties = { width: 56, height: 56, border: 'none', background: 'transparent', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 };
+const FAILED: CSSProperties = { color: 'var(--q-primary, #EEECF1)', fontSize: 15, padding: 20, textAlign: 'center' };

@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, documentsOutline, playSkipBack, playSkipForward } from 'ionicons/icons';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import { useBoxSize } from '../imageeditor/box_size';
 import type { PageController } from './page_controller';
 
 /** A horizontal swipe longer than this turns the page. */
@@ -18,7 +19,7 @@ export function PdfViewer({ doc, controller }: { doc: PDFDocumentProxy; controll
   const [picking, setPicking] = useState(false);
   const frame = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const width = useWidth(frame);
+  const width = useBoxSize(frame)?.width ?? 0;
   const swipe = useRef<number | null>(null);
 
   const go = (to: number): void => {
@@ -134,20 +135,6 @@ function PagePicker({ count, current, onJump, onCancel }: { count: number; curre
   );
 }
 
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = (): void => setWidth(element.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
-
 const INDICATOR: CSSProperties = {
   position: 'absolute', top: 8, right: 8, padding: '4px 10px', borderRadius: 12, border: 'none',
   background: 'rgba(0, 0, 0, 0.54)', color: '#fff', fontSize: 13,
@@ -156,10 +143,10 @@ const NAVIGATION: CSSProperties = { display: 'flex', justifyContent: 'center', g
 const NAV_BUTTON: CSSProperties = { width: 44, height: 40, border: 'none', background: 'transparent', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' };
 const FAB: CSSProperties = {
   position: 'absolute', right: 16, bottom: 72, width: 48, height: 48, borderRadius: 24, border: 'none',
-  background: 'var(--q-surface, #E98510)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center',
+  background: 'var(--q-accent, #E98510)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center',
   boxShadow: '0 2px 6px rgba(0, 0, 0, 0.4)',
 };
 const PICKER_LAYER: CSSProperties = { position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' };
-const PICKER: CSSProperties = { background: 'var(--q-on-background, #262D35)', color: '#fff', padding: 20, borderRadius: 8, width: 240 };
+const PICKER: CSSProperties = { background: 'var(--q-card, #262D35)', color: '#fff', padding: 20, borderRadius: 8, width: 240 };
 const PICKER_INPUT: CSSProperties = { width: '100%', fontSize: 16, padding: 6, background: 'transparent', color: '#fff', border: '1px solid #364556', borderRadius: 4 };
-const JUMP: CSSProperties = { border: 'none', background: 'transparent', color: 'var(--q-surface, #E98510)', fontSize: 15, padding: '6px 10px' };
+const JUMP: CSSProperties = { border: 'none', background: 'transparent', color: 'var(--q-accent, #E98510)', fontSize: 15, padding: '6px 10px' };

@@ -12,22 +12,9 @@ import type { DoTryLogin } from '../../../src/api_login/model_get';
 import { SaveProfile } from '../../../src/api_login/profile';
 import { SaveRememberObject } from '../../../src/api_login/remember_object';
 import { UpdateObjectForWork } from '../../../src/api_general/download/objects_for_work';
-import {
-  UpdateGeneralGlg,
-  UpdateL5Name,
-  UpdateL6Name,
-  UpdateSchemeImages,
-  UpdateStucture,
-  UpdateTTKName,
-  UpdateWhoWhereWorks,
-} from '../../../src/api_general/download/general_downloads';
-import { UpdateQuarroFactConcrete } from '../../../src/api_quarro/download/concrete';
-import { UpdateQuarroFactGeneral } from '../../../src/api_quarro/download/general';
-import { UpdateQuarroFactGraph } from '../../../src/api_quarro/download/graphs';
-import { UpdateQuarroFactTtkSort } from '../../../src/api_quarro/download/ttk_sort';
 import { SetSyncDone } from '../../../src/api_quarro/download/sync_done';
-import { UpdateEvents } from '../../../src/api_tb/download/update_events';
 import { current } from '../../../src/logic/state/current';
+import { SYNC_DOWNLOADS } from '../../../src/design/sync/sync_deps';
 
 export class DeviceStepError extends Error {
   override readonly name = 'DeviceStepError';
@@ -59,27 +46,9 @@ export function downloadObjects(answer: DoTryLogin): Promise<void> {
   return UpdateObjectForWork(answer.idEmployee, answer.szConstruction);
 }
 
-type Download = (objectId: number, employeeId: number) => Promise<unknown>;
-
-/** The downloads of a sync, in its order: safety first, then the object's data. */
-export const SYNC_DOWNLOADS: readonly [string, Download][] = [
-  ['UpdateEvents', UpdateEvents],
-  ['UpdateGeneralGlg', UpdateGeneralGlg],
-  ['UpdateSchemeImages', UpdateSchemeImages],
-  ['UpdateStucture', UpdateStucture],
-  ['UpdateWhoWhereWorks', UpdateWhoWhereWorks],
-  ['UpdateL5Name', UpdateL5Name],
-  ['UpdateL6Name', UpdateL6Name],
-  ['UpdateTTKName', UpdateTTKName],
-  ['UpdateQuarroFactConcrete', UpdateQuarroFactConcrete],
-  ['UpdateQuarroFactGeneral', UpdateQuarroFactGeneral],
-  ['UpdateQuarroFactGraph', UpdateQuarroFactGraph],
-  ['UpdateQuarroFactTtkSort', UpdateQuarroFactTtkSort],
-];
-
 /** A first sync of one object (nothing to upload yet): every download, then the sync mark. */
 export async function firstSync(objectId: number, employeeId: number): Promise<void> {
-  for (const [name, run] of SYNC_DOWNLOADS) {
+  for (const { name, run } of SYNC_DOWNLOADS) {
     if ((await run(objectId, employeeId)) === false) throw new DeviceStepError(`${name} of object ${objectId} failed`);
   }
   await SetSyncDone(objectId, employeeId);

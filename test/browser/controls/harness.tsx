@@ -10,13 +10,17 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/700.css';
+import '../../../src/design/themes/theme.css';
 import { useBrowserPlatform } from '../../../src/platform/browser';
-import { files, getPlatform } from '../../../src/platform/platform';
+import { files, getPlatform, installPlatform } from '../../../src/platform/platform';
 import {
   DropDownModel, DropdownTextA, DropdownTextB, MultiLevelDropdownExpanded, MultiLevelString,
-  OpenBottomDrawerWithCompele, ShowChousePhoto, imgBlackOpener,
+  OpenBottomDrawerWithCompele, ShowChousePhoto, imgBlackOpener, showBlackChouse,
 } from '../../../src/design/dropdown';
-import { BlackChouse, StLoc } from '../../../src/logic/imageeditor';
+import { StLoc } from '../../../src/logic/imageeditor';
 import { PdfShow } from '../../../src/logic/pdf_show';
 import { LoadFirst } from '../../../src/logic/chouse_loc_in_scheme';
 import { lists } from '../../../src/logic/state/lists';
@@ -30,6 +34,11 @@ useBrowserPlatform();
 
 let root: Root | null = null;
 const events: unknown[] = [];
+/** Every rendering a plan canvas has shown, in order. */
+const shownRenderings: string[] = [];
+new MutationObserver((records) => {
+  for (const r of records) shownRenderings.push((r.target as Element).getAttribute('data-rendering') ?? '');
+}).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-rendering'] });
 
 function mount(node: React.ReactNode): void {
   root?.unmount();
@@ -127,11 +136,29 @@ const controls = {
     if (view === 'select') {
       mount(<div style={{ height: '65vh', overflow: 'hidden' }}><StLoc selectable closeOnTap={false} /></div>);
     } else {
-      mount(<div style={{ position: 'fixed', inset: 0 }}><BlackChouse onClose={() => events.push('plan closed')} /></div>);
+      mount(null);
+      void showBlackChouse().then(() => events.push('plan closed'));
     }
     return loaded;
   },
+  /** A plan view with no rendering at all. */
+  emptyPlan(closeOnTap: boolean): void {
+    plan.ff = null;
+    mount(<div style={{ height: '65vh' }}><StLoc selectable={false} closeOnTap={closeOnTap} onClose={() => events.push('plan closed')} /></div>);
+  },
   ff: () => plan.ff,
+  shownRenderings: () => [...shownRenderings],
+  /** Makes the next file write fail, as a full disk would. */
+  failNextWrite(): void {
+    const platform = getPlatform();
+    const real = platform.files;
+    const failing = Object.create(real) as typeof real;
+    failing.writeFile = () => {
+      installPlatform(platform);
+      return Promise.reject(new Error('disk full'));
+    };
+    installPlatform({ ...platform, files: failing });
+  },
   /** The RGBA of a plan pixel as the plan canvas holds it. */
   planPixel(x: number, y: number): number[] {
     const canvas = document.querySelector<HTMLCanvasElement>('canvas.plan-canvas')!;

@@ -23,7 +23,7 @@ describe('PDF page', () => {
     await page.evaluate(() => window.controls.pdf('sp.pdf', 3));
     await expect.poll(() => shownPage(page), { timeout: 10_000 }).toEqual(onPage(3));
     expect(await page.locator('.pdf-indicator').innerText()).toBe('3/5');
-    expect(await page.locator('ion-title').innerText()).toBe('СП 70.13330');
+    expect(await page.locator('.pdf-show .q-title').innerText()).toBe('СП 70.13330');
     await shot(page, 'pdf-page-3');
     await page.context().close();
   });

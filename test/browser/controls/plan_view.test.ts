@@ -115,3 +115,36 @@ it('shows the rendering in the dark layer and closes on a tap on the plan', asyn
   await expect.poll(() => events(page)).toEqual(['plan closed']);
   await page.context().close();
 });
+
+it('shows an empty box of no height when there is no rendering', async () => {
+  const page = await browser.open(360);
+  await page.evaluate(() => window.controls.emptyPlan(true));
+  const box = (await page.locator('.st-loc-picture').boundingBox())!;
+  expect([box.width, box.height]).toEqual([360, 0]);
+  expect(await page.locator('.st-loc canvas, .st-loc img').count()).toBe(0);
+  await page.context().close();
+});
+
+it('takes back a tap shown early when its rendering cannot be written', async () => {
+  const page = await browser.open(360);
+  await page.evaluate((k) => window.controls.plan(k, 'select'), P1.key);
+  await page.locator('canvas.plan-canvas').waitFor();
+  const ff = await page.evaluate(() => window.controls.ff());
+  await page.evaluate(() => window.controls.failNextWrite());
+  const before = (await page.evaluate(() => window.controls.shownRenderings())).length;
+  await tapPlan(page, ...inside(P2));
+  // Shown at once, then taken back when the write failed.
+  await expect.poll(async () => (await page.evaluate(() => window.controls.shownRenderings())).slice(before).length).toBe(2);
+  const [early, after] = (await page.evaluate(() => window.controls.shownRenderings())).slice(before);
+  expect(early).not.toBe(ff);
+  expect(after).toBe(ff);
+  expect(await pixel(page, inside(P1))).toBe('tinted');
+  expect(await pixel(page, inside(P2))).toBe('white');
+  expect(await events(page)).toEqual([]);
+  expect(await page.evaluate(() => window.controls.ff())).toBe(ff);
+  // The next tap works again.
+  await tapPlan(page, ...inside(P2));
+  await expect.poll(() => events(page)).toEqual([{ tapped: P2.key }]);
+  expect(await pixel(page, inside(P2))).toBe('tinted');
+  await page.context().close();
+});

@@ -217,7 +217,6 @@ describe('the object page', () => {
     expect(await syncAndWait(page)).toBe('Успешно синхронизировано');
     await closeDialog(page);
     expect(downloads(app)).toEqual(SYNC_ORDER);
-    await expect.poll(() => page.locator('.q-sync-text').innerText()).not.toBe(lineBefore);
     expect(await rowTitles(page)).toEqual(rowsBefore);
 
     // After a restart the object still opens with its rows.

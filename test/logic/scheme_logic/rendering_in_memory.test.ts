@@ -8,9 +8,9 @@ import { imageEditor, onRenderingMade, type PlanRendering } from '../../../src/l
 import { lists } from '../../../src/logic/state/lists';
 import { plan } from '../../../src/logic/state/plan';
 import { getPlatform, installPlatform } from '../../../src/platform/platform';
-import { planPng } from '../../logic2/helpers/pictures';
-import { floorOf, premisesKey, row } from '../../logic2/helpers/records';
-import { useWorld } from '../../logic2/helpers/world';
+import { planPng } from '../../platform/pictures';
+import { floorOf, premisesKey, row } from '../helpers/records';
+import { useWorld } from '../helpers/world';
 
 const world = useWorld();
 const FLOOR = floorOf(1, 2, 3);

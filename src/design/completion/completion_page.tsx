@@ -1,0 +1,280 @@
+import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowBack, checkmark, close, menu, search } from 'ionicons/icons';
+import type { L3GraphQ } from '../../logic/work/l3graphq';
+import { BlackChouse } from '../../logic/imageeditor';
+import { openOverlay } from '../dropdown';
+import { useTapGuard } from '../dropdown/SafeOnTap';
+import { nav, usePageEntry, useBackAction } from '../main_design/frame';
+import { images } from '../main_design/images';
+import { showSnack } from '../main_design/toast';
+import { CompletionPanel } from './completion_panel';
+import {
+  Loaded, SORT_ORDERS, _searchController, completion_page, finishCompletion, floorTitle, hasDeclared, loadFloorPlan, newCompletionPage,
+  type CompletionRows,
+} from './completion_model';
+import { completionRoutes } from './completion_routes';
+import { singleFlight } from './completion_flight';
+import './completion.css';
+
+/** Plan buttons accept one tap in this window. */
+const PLAN_TAP_MS = 2000;
+
+const rowIds = new WeakMap<L3GraphQ, number>();
+let nextRowId = 1;
+/** A list key per row object: ids of work types can repeat between the two lists. */
+function rowKey(row: L3GraphQ): number {
+  let id = rowIds.get(row);
+  if (id === undefined) rowIds.set(row, (id = nextRowId++));
+  return id;
+}
+
+/** Stores a component's redraw in a hook of the page file while its page is the top one. */
+function useRedrawHook(name: 'tgg_update' | 'zayavleno_update'): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const entry = usePageEntry();
+  useLayoutEffect(() => {
+    if (entry === null || nav.entries.at(-1) === entry) completion_page[name] = redraw;
+  });
+}
+
+/** This page's quality/completion toggle; "Выполнение" is the page itself. */
+function Tgg({ onQuality }: { onQuality(): void }) {
+  useRedrawHook('tgg_update');
+  return (
+    <div className="q-cp-toggle" data-testid="toggle">
+      <button type="button" className="q-cp-toggle-half q-cp-toggle-other" data-testid="toggle-quality" onClick={onQuality}>
+        <IonIcon icon={checkmark} className="q-cp-check q-cp-check-dim" data-testid="done" data-state={completion_page.left_quality < 1 ? 'done' : 'hidden'} />
+        Качество
+      </button>
+      <button type="button" className="q-cp-toggle-half" data-testid="toggle-completion">
+        <IonIcon icon={checkmark} className="q-cp-check" data-testid="done" data-state={completion_page.left_completion < 1 ? 'done' : 'hidden'} />
+        Выполнение
+      </button>
+    </div>
+  );
+}
+
+/** The "Заявлено" column header, shown while a named row has a declared percent. */
+function Zayavleno() {
+  useRedrawHook('zayavleno_update');
+  return (
+    <div className="q-cp-head-cell q-cp-declared-head" data-testid="zayavleno" style={{ visibility: hasDeclared() ? 'visible' : 'hidden' }}>
+      Заявлено
+    </div>
+  );
+}
+
+/** The list part: a spinner while the load runs, then the rows that load put out. */
+function ItemsLoad({ token }: { token: number }) {
+  const [shown, setShown] = useState<{ token: number; rows: CompletionRows } | null>(null);
+  const latest = useRef(token);
+  latest.current = token;
+  useLayoutEffect(() => {
+    const out: CompletionRows = { named: [], others: [] };
+    void Loaded(out)
+      .catch((err: unknown) => console.error('completion: the list could not be loaded', err))
+      .then(() => {
+        if (latest.current === token) setShown({ token, rows: out });
+      });
+  }, [token]);
+  const listRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Every load shows the list from its top.
+    listRef.current?.scrollTo({ top: 0 });
+  }, [shown]);
+
+  if (shown === null || shown.token !== token) {
+    return (
+      <div className="q-cp-list" data-testid="completion-list" data-loading="true">
+        <div style={{ height: 100 }} />
+        <div className="q-spinner" />
+      </div>
+    );
+  }
+  const { named, others } = shown.rows;
+  return (
+    <div className="q-cp-list" data-testid="completion-list" data-loading="false" ref={listRef}>
+      {named.map((row) => (
+        <CompletionPanel key={rowKey(row)} row={row} />
+      ))}
+      {others.length > 0 && (
+        <OthersGroup key={token}>
+          {others.map((row) => (
+            <CompletionPanel key={rowKey(row)} row={row} />
+          ))}
+        </OthersGroup>
+      )}
+      <div style={{ height: 150 }} />
+    </div>
+  );
+}
+
+/** "Другие СТК", closed at every load. */
+function OthersGroup({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="q-cp-others" data-testid="others">
+      <button type="button" className="q-cp-others-head" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <span>Другие СТК</span>
+        <span className="q-cp-chevron" data-open={open} />
+      </button>
+      {open && children}
+    </div>
+  );
+}
+
+/** The work-type list: search, order, column header and list part. */
+function Quantity() {
+  const [token, reload] = useReducer((n: number) => n + 1, 0);
+  const [text, setText] = useState(_searchController.text);
+  const [order, setOrder] = useState(completion_page.sort_index);
+  return (
+    <div className="q-cp-quantity">
+      <div className="q-cp-search">
+        <IonIcon icon={search} className="q-cp-search-icon" />
+        <input
+          className="q-cp-search-field"
+          data-testid="search"
+          type="text"
+          enterKeyHint="done"
+          placeholder="Поиск"
+          value={text}
+          onChange={(e) => {
+            _searchController.text = e.target.value;
+            setText(e.target.value);
+          }}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            e.currentTarget.blur();
+            reload();
+          }}
+        />
+        <button
+          type="button"
+          className="q-cp-search-clear"
+          aria-label="Очистить"
+          data-testid="search-clear"
+          onClick={() => {
+            _searchController.text = '';
+            setText('');
+            reload();
+          }}
+        >
+          <IonIcon icon={close} />
+        </button>
+      </div>
+      <select
+        className="q-cp-order"
+        data-testid="order"
+        value={order}
+        onChange={(e) => {
+          completion_page.sort_index = Number(e.target.value);
+          setOrder(completion_page.sort_index);
+          reload();
+        }}
+      >
+        {SORT_ORDERS.map((o, i) => (
+          <option key={i} value={i}>
+            {o.text}
+          </option>
+        ))}
+      </select>
+      <div className="q-cp-head">
+        <div className="q-cp-head-cell">СТК</div>
+        <Zayavleno />
+        <div className="q-cp-head-cell q-cp-fact-head">Факт</div>
+      </div>
+      <div style={{ height: 16, flex: '0 0 auto' }} />
+      <ItemsLoad token={token} />
+    </div>
+  );
+}
+
+/**
+ * The page's height, kept while the on-screen keyboard is up: the height
+ * follows the window only when it grows or the width changes (a turn, a new
+ * window), never when the keyboard takes the lower part.
+ */
+function useHeightWithoutKeyboard(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useLayoutEffect(() => {
+    let width = window.innerWidth;
+    const onResize = () => {
+      const widthChanged = window.innerWidth !== width;
+      width = window.innerWidth;
+      setHeight((h) => (widthChanged || window.innerHeight > h ? window.innerHeight : h));
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return height;
+}
+
+/**
+ * The completion page ("Выполнение") of the current floor: the percents of its
+ * work types, saved into the store only by "ЗАВЕРШИТЬ".
+ */
+export function Completion({ flag }: { flag: boolean }) {
+  const [structureRow] = useState(newCompletionPage);
+  const [flight] = useState(singleFlight);
+  const [planFlight] = useState(singleFlight);
+  const plan = useTapGuard(
+    () =>
+      planFlight.run(async () => {
+        if ((await loadFloorPlan()) === 'ok') openOverlay((done) => <BlackChouse onClose={done} />);
+        else showSnack('Не удалось загрузить изображение', { bold: true });
+      }),
+    PLAN_TAP_MS,
+  );
+  const height = useHeightWithoutKeyboard();
+  const routes = completionRoutes();
+  const back = () => void flight.run(() => routes.technicalControl());
+  useBackAction(back);
+
+  const finish = () =>
+    void flight.run(async () => {
+      try {
+        await finishCompletion();
+      } catch (err) {
+        console.error('completion: the percents were not saved', err);
+        showSnack('Не удалось сохранить данные', { bold: true });
+        return;
+      }
+      routes.technicalControl();
+    });
+  const quality = () =>
+    void flight.run(() => {
+      routes.premises(true);
+    });
+
+  return (
+    <div className="q-page q-cp-page" data-page="Completion" style={{ bottom: 'auto', height }}>
+      <div className="q-title-bar q-cp-bar">
+        <button type="button" className="q-cp-icon-button q-cp-back" aria-label="Назад" data-testid="back" onClick={back}>
+          <IonIcon icon={arrowBack} />
+        </button>
+        <div className="q-cp-title" data-testid="title">
+          Выполнение
+        </div>
+        <div className="q-cp-icon-button" />
+      </div>
+      <div className="q-cp-header" data-testid="location">
+        <button type="button" className="q-cp-plan" aria-label="План" data-testid="plan" onClick={plan}>
+          <img src={images.l4_icon} alt="" width={35} height={35} />
+        </button>
+        <div className="q-cp-names">{floorTitle(structureRow)}</div>
+      </div>
+      {flag && <Tgg onQuality={quality} />}
+      <Quantity />
+      <div className="q-cp-bottom">
+        <button type="button" className="q-cp-finish" data-testid="finish" onClick={finish}>
+          ЗАВЕРШИТЬ
+        </button>
+      </div>
+      <button type="button" className="q-cp-fab" aria-label="Меню" data-testid="menu" onClick={() => routes.menu()}>
+        <IonIcon icon={menu} />
+      </button>
+    </div>
+  );
+}

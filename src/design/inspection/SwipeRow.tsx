@@ -1,0 +1,50 @@
+import { useRef, type ReactNode } from 'react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { singleFlight } from './single_flight';
+
+export interface SwipeAction {
+  label: string;
+  colour: 'red' | 'green';
+  run(): Promise<void>;
+}
+
+export interface SwipeRowProps {
+  /** Revealed by a swipe to the right. */
+  start?: SwipeAction;
+  /** Revealed by a swipe to the left. */
+  end?: SwipeAction;
+  onTap?(): void;
+  children: ReactNode;
+}
+
+/**
+ * A list row with one action on either side, on a pane half the row wide.
+ * The row closes when its action is used; an action runs once at a time.
+ */
+export function SwipeRow({ start, end, onTap, children }: SwipeRowProps) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const flight = useRef(singleFlight());
+  const option = (a: SwipeAction, side: 'start' | 'end') => (
+    <IonItemOptions side={side}>
+      <IonItemOption
+        data-colour={a.colour}
+        data-testid={`swipe-${side}`}
+        onClick={() => {
+          void sliding.current?.close();
+          void flight.current.run(a.run);
+        }}
+      >
+        {a.label}
+      </IonItemOption>
+    </IonItemOptions>
+  );
+  return (
+    <IonItemSliding ref={sliding} className="q-insp-swipe" disabled={!start && !end}>
+      {start && option(start, 'start')}
+      <IonItem lines="none" button={onTap !== undefined} detail={false} onClick={onTap}>
+        {children}
+      </IonItem>
+      {end && option(end, 'end')}
+    </IonItemSliding>
+  );
+}

@@ -1,0 +1,237 @@
+import { useReducer, type CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import { documentTextOutline, swapHorizontal } from 'ionicons/icons';
+import { nav } from '../main_design/frame';
+import { images } from '../main_design/images';
+import { showSnack } from '../main_design/toast';
+import { DropdownTextA, MultiLevelDropdownExpanded, ShowChousePhoto, imgBlackOpener, documentsFile } from '../dropdown';
+import { EditPhoto } from '../../photo_editor/edit_photo';
+import { LoadFirst, LoadSecond } from '../../logic/chouse_loc_in_scheme';
+import { PdfShow } from '../../logic/pdf_show';
+import { launcher } from '../../platform/launcher';
+import { fileOffer } from '../../platform/file_offer';
+import { documentOpening } from './document_link';
+import { comment_controller, type QualityDeviationsEdit } from './quality_deviation_edit_model';
+import { LocationHeader, PlanButton, QdPage, StoredPhoto, useSingleFlight } from './qd_shell';
+
+const GREEN = '#1DC342';
+const RED = '#E30613';
+
+function Tinted({ src, colour }: { src: string; colour: string }) {
+  const style: CSSProperties = {
+    display: 'block',
+    width: 30,
+    height: 30,
+    background: colour,
+    WebkitMask: `url("${src}") center / contain no-repeat`,
+    mask: `url("${src}") center / contain no-repeat`,
+  };
+  return <span style={style} />;
+}
+
+/** Opens the normative document of the chosen standard comment as its file type allows. */
+async function openDocument(form: QualityDeviationsEdit): Promise<void> {
+  const how = documentOpening(form.document, form.documentPage);
+  switch (how.kind) {
+    case 'pdf':
+      nav.push(<PdfShow fileName={how.fileName} page={how.page} title={how.title} onBack={() => nav.pop()} />);
+      return;
+    case 'photo':
+      await imgBlackOpener(how.fileName);
+      return;
+    case 'download':
+      await fileOffer().offer(await documentsFile(how.fileName), how.fileName);
+      return;
+    case 'link':
+      await launcher().openUrl(how.url);
+      return;
+    case 'none':
+      return;
+  }
+}
+
+/**
+ * The deviation form. The caller makes `form` once per opening (its opening
+ * steps run there, never in a render); this page shows it and redraws after
+ * each change.
+ */
+export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdit }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const flight = useSingleFlight();
+  const close = (): void => nav.pop(form.screensToClose);
+
+  const save = () =>
+    flight(async () => {
+      try {
+        const outcome = await form.save();
+        if (!outcome.ok) {
+          showSnack(outcome.message, { bold: true });
+          return;
+        }
+      } catch (err) {
+        console.error('The deviation was not saved:', err);
+        return;
+      }
+      close();
+    });
+
+  const remove = () =>
+    flight(async () => {
+      try {
+        await form.delete();
+      } catch (err) {
+        console.error('The deviation was not deleted:', err);
+        return;
+      }
+      close();
+    });
+
+  const pickInto = (apply: (name: string) => void | Promise<void>): void => {
+    ShowChousePhoto((name, sheet) => {
+      sheet.close();
+      void flight(async () => {
+        try {
+          await apply(name);
+        } catch (err) {
+          console.error('The photo was not taken over:', err);
+        }
+        redraw();
+      });
+    });
+  };
+
+  const edit = () =>
+    flight(async () => {
+      const name = await EditPhoto(await documentsFile(form.photo));
+      form.UpdateEditedPhoto(name);
+      redraw();
+    });
+
+  const thumbDown = () =>
+    flight(async () => {
+      try {
+        await form.SetNotFixed();
+      } catch (err) {
+        console.error('The mark was not saved:', err);
+      }
+      redraw();
+    });
+
+  const planLoad = form.premisesKey > 0
+    ? () => (form.idL5 === null ? LoadFirst(form.premisesKey) : LoadSecond(form.premisesKey, form.idL5))
+    : null;
+
+  const bin = form.canDelete ? (
+    <button type="button" aria-label="Удалить" data-testid="delete" onClick={() => void remove()}>
+      <img src={images.bin_icon} alt="" width={23} height={23} />
+    </button>
+  ) : undefined;
+
+  const shown = form.shownPhoto;
+  return (
+    <QdPage
+      name="QualityDeviationsEdit"
+      title={form.title}
+      onBack={() => nav.pop()}
+      end={bin}
+      fab={form.offSchedule ? false : { lift: 50 }}
+      bottom={{ label: 'СОХРАНИТЬ', run: save }}
+    >
+      <LocationHeader names={form.locationNames} layout="joined" size={14} start={<PlanButton load={planLoad} />} />
+      <div className="q-qd-scroll">
+        <div className="q-qd-form">
+          <label className="q-qd-label">СТК</label>
+          <DropdownTextA className="q-qd-stk" items={form.ttkChoices} id={form.workType} onChange={(id) => { form.ChangeSTK(id); redraw(); }} />
+          <label className="q-qd-label">Помещение</label>
+          <DropdownTextA className="q-qd-l5" items={form.l5Choices} id={form.idL5} onChange={(id) => form.ChouseL5(id)} />
+          <label className="q-qd-label">Место</label>
+          <DropdownTextA className="q-qd-l6" items={form.l6Choices} id={form.idL6} onChange={(id) => form.ChouseL6(id)} />
+          <label className="q-qd-label">Комментарий</label>
+          <MultiLevelDropdownExpanded
+            className="q-qd-comment"
+            items={form.commentTree}
+            value={form.selectedComment}
+            onChange={(item) => { form.ChangeQuid(item); redraw(); }}
+            emptyText="Необходимо выбрать СТК"
+          />
+          {form.showsFreeText && <FreeText key={form.selectedComment?.name} />}
+          <label className="q-qd-label">Тип</label>
+          <DropdownTextA className="q-qd-type" items={form.typeChoices} id={form.type} onChange={(id) => form.ChangeType(id)} />
+
+          <div className="q-qd-photo-block">
+            <div className="q-qd-photo-caption">
+              <span>{'Фотофиксация   '}</span>
+              {form.photoEditable && (
+                <button type="button" className="q-qd-icon-button" aria-label="Редактировать" data-testid="edit-photo" onClick={() => void edit()}>
+                  <img src={images.edit_icon} alt="" width={22} height={22} />
+                </button>
+              )}
+              {form.photo !== '' && (
+                <button type="button" className="q-qd-icon-button" aria-label="Заменить" data-testid="replace-photo" onClick={() => pickInto((n) => form.UpdateSameHereEditedPhoto(n))}>
+                  <IonIcon icon={swapHorizontal} style={{ fontSize: 22, color: 'var(--q-primary)' }} />
+                </button>
+              )}
+            </div>
+            <div className="q-qd-photo-row">
+              <button
+                type="button"
+                className="q-qd-photo-box"
+                data-testid="photo-box"
+                onClick={() => (shown === '' ? pickInto((n) => form.UpdatePhotoHere(n)) : void imgBlackOpener(shown))}
+              >
+                {shown === '' ? (
+                  <span className="q-qd-photo-empty"><img src={images.no_image_icon} alt="" width={48} height={48} /></span>
+                ) : (
+                  <StoredPhoto name={shown} />
+                )}
+              </button>
+              <div className="q-qd-photo-side">
+                <button
+                  type="button"
+                  className="q-qd-doc"
+                  data-testid="document"
+                  onClick={() => {
+                    if (form.document !== null) void openDocument(form);
+                  }}
+                >
+                  {form.documentIconVisible && <IonIcon icon={documentTextOutline} style={{ fontSize: 16, flex: 'none', marginTop: 4 }} />}
+                  <span className="q-qd-doc-text">{form.documentText}</span>
+                </button>
+                {form.showFix && (
+                  <div className="q-qd-fixed">
+                    <div>ИСПРАВЛЕНО?</div>
+                    <div className="q-qd-thumbs">
+                      <button type="button" className="q-qd-thumb-button" aria-label="Исправлено" data-testid="thumb-up" data-on={form.record.fix === true} onClick={() => pickInto((n) => form.SetFixed(n))}>
+                        <Tinted src={images.thumbs_up_icon} colour={form.record.fix === true ? GREEN : '#FFFFFF'} />
+                      </button>
+                      <button type="button" className="q-qd-thumb-button" aria-label="Не исправлено" data-testid="thumb-down" data-on={form.record.fix === false} onClick={() => void thumbDown()}>
+                        <Tinted src={images.thumbs_down_icon} colour={form.record.fix === false ? RED : '#FFFFFF'} />
+                      </button>
+                    </div>
+                  </div>
+                )}
+              </div>
+            </div>
+          </div>
+        </div>
+      </div>
+    </QdPage>
+  );
+}
+
+/** The free comment, written through to the shared controller at every keystroke. */
+function FreeText() {
+  const [text, setText] = useReducer((_: string, next: string) => next, comment_controller.text);
+  return (
+    <textarea
+      className="q-qd-free-text"
+      data-testid="free-text"
+      rows={Math.min(5, Math.max(1, text.split('\n').length))}
+      value={text}
+      onChange={(e) => {
+        comment_controller.text = e.target.value;
+        setText(e.target.value);
+      }}
+    />
+  );
+}

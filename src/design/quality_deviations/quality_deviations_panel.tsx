@@ -1,0 +1,71 @@
+import { memo, useReducer } from 'react';
+import { ShowChousePhoto, imgBlackOpener } from '../dropdown';
+import type { L4GraphKD } from '../../logic/tree/rows';
+import { MarkNotFixed, SetFixed } from './quality_deviations_list';
+import { StoredPhoto, SwipeRow, type SwipeAction } from './qd_shell';
+
+export interface QualityDeviationsPanelProps {
+  row: L4GraphKD;
+  /** A tap on the row outside the thumbnail (opens the form). */
+  onOpen(row: L4GraphKD): void;
+}
+
+/** One deviation of the list; server deviations are marked by swiping. Its own marks redraw only this row. */
+export const QualityDeviationsPanel = memo(function QualityDeviationsPanel({ row, onOpen }: QualityDeviationsPanelProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const swipes = row.dev.idDev !== null;
+
+  const notFixed: SwipeAction = {
+    label: 'Не исправлено',
+    colour: 'red',
+    run: async () => {
+      try {
+        await MarkNotFixed(row);
+      } catch (err) {
+        console.error('The mark was not saved:', err);
+      }
+      redraw();
+    },
+  };
+  const fixed: SwipeAction = {
+    label: 'Исправлено',
+    colour: 'green',
+    // Nothing changes until a photo is taken or picked.
+    run: () =>
+      new Promise<void>((done) => {
+        const sheet = ShowChousePhoto((name, handle) => {
+          handle.close();
+          SetFixed(row, name)
+            .catch((err: unknown) => console.error('The mark was not saved:', err))
+            .finally(() => {
+              redraw();
+              done();
+            });
+        });
+        void sheet.closed.then(() => done());
+      }),
+  };
+
+  return (
+    <SwipeRow start={swipes ? notFixed : undefined} end={swipes ? fixed : undefined} onTap={() => onOpen(row)}>
+      <div className="q-qd-row" data-testid="deviation-row" data-fix={String(row.fix)} data-dev={row.dev.idDev ?? ''}>
+        <div className="q-qd-row-bar" data-fix={String(row.fix)} />
+        <div className="q-qd-row-text">
+          <div>{row.l5Name + ' ' + row.l6Name}</div>
+          <div>{row.ttkName}</div>
+          <div>{row.text}</div>
+        </div>
+        <div
+          className="q-qd-thumb"
+          data-testid="thumbnail"
+          onClick={(e) => {
+            e.stopPropagation();
+            void imgBlackOpener(row.picture);
+          }}
+        >
+          <StoredPhoto name={row.picture} />
+        </div>
+      </div>
+    </SwipeRow>
+  );
+});

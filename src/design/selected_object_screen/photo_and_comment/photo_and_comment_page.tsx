@@ -1,0 +1,128 @@
+import { useEffect, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { FilePicture } from '../../../logic/imageeditor/file_picture';
+import { ShowChousePhoto, documentsFile, imgBlackOpener, type SheetHandle } from '../../dropdown';
+import { nav, useBackAction } from '../../main_design/frame';
+import { images } from '../../main_design/images';
+import { comment_controller, openPhotoAndComment, savePhotoAndComment } from './photo_and_comment_model';
+import './photo_and_comment.css';
+
+export interface PhotoAndCommentProps {
+  /** The photo file name in the documents folder; empty = none. */
+  photo: string;
+  comment: string;
+  onPhoto(name: string): void;
+  onComment(text: string): void;
+  onSave(): void;
+}
+
+/** A photo of the documents folder stretched over its box. */
+function DocumentPhoto({ name }: { name: string }) {
+  const [path, setPath] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void documentsFile(name).then((p) => live && setPath(p));
+    return () => {
+      live = false;
+    };
+  }, [name]);
+  if (path === null) return null;
+  return <FilePicture path={path} style={{ width: '100%', height: '100%', objectFit: 'fill' }} onSize={() => undefined} />;
+}
+
+/**
+ * Attaches one photo and a comment to a work-type row. The results go back
+ * through the callbacks only on "СОХРАНИТЬ"; back leaves the row as it was.
+ */
+export function PhotoAndComment(props: PhotoAndCommentProps) {
+  // Every opening starts the shared comment field afresh (made here, not at each render).
+  const [initial] = useState(() => {
+    openPhotoAndComment(props.comment);
+    return comment_controller.text;
+  });
+  const [photo, setPhoto] = useState(props.photo);
+  const [comment, setComment] = useState(initial);
+  useBackAction(() => nav.pop());
+
+  const UpdatePhotoHere = (name: string, sheet: SheetHandle | null) => {
+    if (name !== '') sheet?.close();
+    setPhoto(name);
+  };
+  const tapBox = () => {
+    if (photo === '') ShowChousePhoto((name, sheet) => UpdatePhotoHere(name, sheet));
+    else void imgBlackOpener(photo);
+  };
+  const save = () => {
+    savePhotoAndComment(props, photo);
+    nav.pop();
+  };
+
+  return (
+    <div className="q-page q-pc-page" data-page="PhotoAndComment">
+      <div className="q-title-bar q-pc-bar">
+        <button type="button" className="q-pc-back" aria-label="Назад" data-testid="back" onClick={() => nav.pop()}>
+          <IonIcon icon={arrowBack} />
+        </button>
+        <div className="q-pc-title">Фото и комментарий</div>
+        <div className="q-pc-back" />
+      </div>
+      <div className="q-pc-body">
+        <div className="q-pc-content">
+          <div className="q-pc-line">
+            <span className="q-pc-label">Фотофиксация</span>
+            {photo !== '' && (
+              <button type="button" className="q-pc-bin" aria-label="Удалить фото" data-testid="bin" onClick={() => UpdatePhotoHere('', null)}>
+                <IonIcon src={images.bin_icon} />
+              </button>
+            )}
+          </div>
+          <button
+            type="button"
+            className="q-pc-photo"
+            data-testid="photo-box"
+            data-photo={photo}
+            style={photo === '' ? { backgroundImage: `url(${images.scheme_example})` } : undefined}
+            onClick={tapBox}
+          >
+            {photo === '' ? (
+              <span className="q-pc-no-photo">
+                <IonIcon src={images.no_image_icon} />
+              </span>
+            ) : (
+              <DocumentPhoto name={photo} />
+            )}
+          </button>
+          <div className="q-pc-label">Комментарий</div>
+          <textarea
+            className="q-pc-comment"
+            data-testid="comment"
+            rows={1}
+            value={comment}
+            onChange={(e) => {
+              comment_controller.text = e.target.value;
+              setComment(e.target.value);
+            }}
+            onInput={(e) => fitLines(e.currentTarget)}
+            ref={(el) => {
+              if (el !== null) fitLines(el);
+            }}
+          />
+        </div>
+      </div>
+      <div className="q-pc-bottom">
+        <button type="button" className="q-pc-save" onClick={save}>
+          СОХРАНИТЬ
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The comment field grows with its text up to five lines, then scrolls. */
+function fitLines(el: HTMLTextAreaElement): void {
+  el.style.height = 'auto';
+  const line = parseFloat(getComputedStyle(el).lineHeight) || 20;
+  const padding = 24;
+  el.style.height = `${Math.min(el.scrollHeight, line * 5 + padding)}px`;
+}

@@ -1,0 +1,23 @@
+import { useState } from 'react';
+import { DropdownTextA, DropdownTextB } from '../../dropdown';
+import { FieldLabel, RecordPage } from '../record_forms/RecordPage';
+import { LocationPicker } from '../record_forms/LocationPicker';
+import { saveAndClose, useFormRedraw } from '../record_forms/use_form';
+import type { StkNew } from './stk_new_model';
+
+/** "Привязка СТК": the type, the floor and the work types of one binding error. */
+export function StkNewPage({ form }: { form: StkNew }) {
+  const redraw = useFormRedraw(form);
+  useState(() => form.fill());
+  return (
+    <RecordPage name="StkNew" title="Привязка СТК" bottom={{ label: 'СОХРАНИТЬ', run: () => saveAndClose(() => form.submit()) }}>
+      <div className="q-rec-form">
+        <FieldLabel>Тип</FieldLabel>
+        <DropdownTextA className="q-stk-type" items={form.typeChoices} id={form.type} onChange={(id) => form.ChangeType(id)} />
+        <LocationPicker choice={form.location} onChanged={redraw} />
+        <FieldLabel>СТК</FieldLabel>
+        <DropdownTextB className="q-stk-ttks" items={form.ttkChoices} ids={form.chosen} onChange={(items) => form.ChouseSTK(items)} />
+      </div>
+    </RecordPage>
+  );
+}
