@@ -27,7 +27,7 @@ const OBJECT_PAGE = 'src/design/selected_object_screen/selected_object_page/sele
 const TREE_PAGE = 'src/design/technical_control/technical_control_page';
 const PREMISES_PAGE = 'src/design/technical_control/technical_control_l4_page';
 const OFF_SCHEDULE_LIST = 'src/design/selected_object_screen/deviations/deviations_page';
-const OFF_SCHEDULE_NEW = 'src/design/selected_object_screen/deviations/deviations_new';
+const OFF_SCHEDULE_NEW = 'src/design/selected_object_screen/deviations/DeviationsNew';
 
 const TREE_FLOOR = '[data-page="TechnicalControlSt"] [data-testid="floor"]';
 const PREMISES_ROW = '[data-page="TechnicalControlL4"] [data-testid="premises"]';

@@ -66,3 +66,52 @@ export function noFaults(app: App): void {
   expect(app.errors).toEqual([]);
   expect(app.server.violations).toEqual([]);
 }
+
+/**
+ * Makes the device's network state a switch that the test turns, starting
+ * as `online` says; it holds across restarts of the app in the same page.
+ * The app's own files still load, as they lie on the device.
+ */
+export async function networkSwitch(page: Page, online: boolean): Promise<void> {
+  await page.addInitScript((start) => {
+    if (sessionStorage.getItem('test-offline') === null) sessionStorage.setItem('test-offline', start);
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => sessionStorage.getItem('test-offline') !== '1', configurable: true });
+  }, online ? '0' : '1');
+}
+
+/** Turns the switch of `networkSwitch` in the running app, which sees it at its next check. */
+export async function setNetwork(page: Page, online: boolean): Promise<void> {
+  await page.evaluate((off) => sessionStorage.setItem('test-offline', off), online ? '0' : '1');
+}
+
+/** The page on top of the stack (the pages beneath stay mounted and inert). */
+export const top = (page: Page) => page.locator('.q-frame-entry:not([inert])').last();
+/** A floor row of the tree by its building/section/floor ids. */
+export const floorRow = (page: Page, place: string) => top(page).locator(`[data-floor="${place}"]`);
+export const premisesRow = (page: Page, name: string) => top(page).locator(`[data-testid="premises"][data-name="${name}"]`);
+/** The premises page's count of premises left. */
+export const leftCount = (page: Page) => top(page).locator('.q-insp-header [data-testid="left"] .q-insp-left-n').innerText();
+export const markOf = (row: ReturnType<Page['locator']>, id: string) => row.getByTestId(id).getAttribute('data-state');
+
+/** Today's technical-control schedule (the object page's first row), until its tree shows `floor`. */
+export async function openTechnicalControl(page: Page, floor: string): Promise<void> {
+  await page.getByTestId('schedule-row').first().click();
+  await floorRow(page, floor).waitFor();
+}
+
+export async function openFloor(page: Page, place: string): Promise<void> {
+  await floorRow(page, place).locator('.q-tc-floor-line').click({ position: { x: 120, y: 25 } });
+  await top(page).locator('[data-page="TechnicalControlL4"] [data-testid="premises"]').first().waitFor();
+}
+
+/** A premises or floor skipped with a reason from the sheet. */
+export async function skipWith(page: Page, row: ReturnType<Page['locator']>, reason: string): Promise<void> {
+  await row.getByTestId('skip').click();
+  await page.getByTestId('skip-sheet').getByText(reason).click();
+  await page.getByTestId('skip-sheet').waitFor({ state: 'detached' });
+}
+
+/** The back arrow of the page on top. */
+export async function backArrow(page: Page): Promise<void> {
+  await top(page).getByTestId('back').click();
+}
