@@ -36,7 +36,7 @@ const PREMISES_ROW = '[data-page="TechnicalControlL4"] [data-testid="premises"]'
 async function openObject(page: Page, name: string): Promise<void> {
   const title = page.locator('.q-object-title', { hasText: name });
   const card = page.getByTestId('object-card').filter({ hasText: name });
-  await title.or(card).first().waitFor({ timeout: 30_000 });
+  await page.locator('.q-object-title').or(page.getByTestId('object-card')).first().waitFor({ timeout: 30_000 });
   if ((await title.count()) === 0) {
     if ((await page.locator('.q-object-title').count()) > 0) {
       // Another object was reopened: the menu leads back to the list.
