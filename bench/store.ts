@@ -565,6 +565,8 @@ function plain(value: unknown): unknown {
  * record decoded, the key index built, warm reopens off) against reading a
  * file of the same records as JSON text and JSON.parse of it.
  */
+const WARM_UPS = 5;
+
 async function decoderAgainstJson(count: number, runs: number): Promise<void> {
   console.log(`\nDecoder against JSON.parse, ${count.toLocaleString('en')} records, median of ${runs} runs (ms; ratio above 1: the store is faster):`);
   for (const [name, records] of recordSets(count)) {
@@ -585,7 +587,8 @@ async function decoderAgainstJson(count: number, runs: number): Promise<void> {
     fs.writeFileSync(jsonPath, JSON.stringify(Object.fromEntries(records.map((r, i) => [`k${String(i).padStart(8, '0')}`, plain(r)]))));
     const store: number[] = [];
     const json: number[] = [];
-    for (let r = -1; r < runs; r++) {
+    // A few opens first, so that both sides run compiled code (JSON.parse is native from the start).
+    for (let r = -WARM_UPS; r < runs; r++) {
       gc?.();
       let t0 = performance.now();
       const b = await rootOf().openBox('records');

@@ -27,7 +27,7 @@ setupIonicReact({ mode: 'md' });
 useBrowserPlatform();
 installTechnicalControl();
 // The benchmark has no object page; leaving the tree shows an empty page.
-installInspectionRoutes({ objectPage: () => nav.replaceAll(<div />), menu: () => {}, completion: () => {}, qualityDeviations: () => {} });
+installInspectionRoutes({ objectPage: () => void nav.replaceAll(<div />), menu: () => {}, completion: () => {}, qualityDeviations: () => {} });
 let data: ObjectData;
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));

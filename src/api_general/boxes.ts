@@ -1,22 +1,23 @@
-import { Kolv } from '../kolv/kolv_impl';
+import { leaseBox, releaseBox } from '../logic/get/box_lease';
 import type { Box } from '../kolv/box/box';
 import type { KolvKey } from '../kolv/box/keys';
 import type { ValueType } from '../kolv/registry/type_adapter';
 
 /**
- * Runs `work` on the box of that name and closes the box afterwards, also
- * when the work failed; a failing close never hides the work's own error.
+ * Runs `work` on a lease of the box of that name and gives it back afterwards
+ * (the last lease closes the box), also when the work failed; a failing close
+ * never hides the work's own error.
  */
 export async function withBox<T, R>(name: string, type: ValueType<T>, work: (box: Box<T>) => Promise<R>): Promise<R> {
-  const box = await Kolv.openBox(name, type);
+  const box = await leaseBox(name, type);
   let result: R;
   try {
     result = await work(box);
   } catch (err) {
-    await box.close().catch(() => undefined);
+    await releaseBox(box as Box<unknown>).catch(() => undefined);
     throw err;
   }
-  await box.close();
+  await releaseBox(box as Box<unknown>);
   return result;
 }
 

@@ -16,6 +16,7 @@ export { BoxImpl } from './box/box_impl';
 export { BoxEvent, ChangeNotifier } from './box/change_notifier';
 export { Keystore } from './box/keystore';
 export { KeyTransaction } from './box/key_transaction';
+export { KeyGroups, type Grouping } from './box/key_groups';
 export { IndexableSkipList } from './box/indexable_skip_list';
 export { defaultCompactionStrategy, type CompactionStrategy } from './box/default_compaction_strategy';
 export { defaultKeyComparator, checkKey, type KolvKey } from './box/keys';

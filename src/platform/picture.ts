@@ -90,20 +90,22 @@ export class BmpPicture {
     if (data.length !== width * height * 4) {
       throw new PictureError(`Pixel data of ${data.length} bytes does not fit ${width} × ${height} RGBA pixels.`);
     }
-    const bytes = new Uint8Array(BmpPicture.fileSize(width, height));
-    writeHeaders(new DataView(bytes.buffer), width, height);
-    const rowBytes = width * 4;
+    // Two bytes ahead of the file put its pixels (at offset 122) on a 4-byte
+    // boundary of the buffer, so they are copied a 32-bit word at a time.
+    const lead = 4 - (BMP_PIXEL_OFFSET % 4);
+    const bytes = new Uint8Array(new ArrayBuffer(lead + BmpPicture.fileSize(width, height)), lead);
+    writeHeaders(new DataView(bytes.buffer, lead), width, height);
+    const pixels = new Uint32Array(bytes.buffer, lead + BMP_PIXEL_OFFSET, width * height);
+    const source = data.byteOffset % 4 === 0 ? new Uint32Array(data.buffer, data.byteOffset, width * height) : new Uint32Array(Uint8Array.from(data).buffer);
+    // Words are little-endian on every device the app runs on: RGBA reads as
+    // 0xAABBGGRR and the file's BGRA as 0xAARRGGBB, so red and blue swap.
     for (let y = 0; y < height; y++) {
-      let src = y * rowBytes;
-      let dst = BMP_PIXEL_OFFSET + (height - 1 - y) * rowBytes;
-      const end = src + rowBytes;
+      let src = y * width;
+      let dst = (height - 1 - y) * width;
+      const end = src + width;
       while (src < end) {
-        bytes[dst + BMP_BLUE] = data[src + 2];
-        bytes[dst + BMP_GREEN] = data[src + 1];
-        bytes[dst + BMP_RED] = data[src];
-        bytes[dst + BMP_ALPHA] = data[src + 3];
-        src += 4;
-        dst += 4;
+        const p = source[src++];
+        pixels[dst++] = (p & 0xff00ff00) | ((p >>> 16) & 0xff) | ((p & 0xff) << 16);
       }
     }
     return new BmpPicture(width, height, bytes);

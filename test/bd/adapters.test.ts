@@ -221,6 +221,17 @@ describe('nested olddev', () => {
     expect(back.olddev?.box).toBeNull();
     await expect(back.olddev!.save()).rejects.toThrow('This object is currently not in a box.');
   });
+
+  it('keeps the outer fields apart from the copy, and a copy that fails leaves the next read whole', () => {
+    const d = downloaded();
+    d.comment = 'исправлено';
+    d.olddev!.idL4 = 9;
+    const bad = Uint8Array.from([17 + 32, 2, 3, ...tagged(registry, 'внешний'), 22, 17 + 32, 1, 13, ...tagged(registry, null)]);
+    expect(() => decode(registry, bad)).toThrow(RecordReadError);
+    const back = decode(registry, encode(registry, d)) as DeviationsDevs;
+    expect([back.comment, back.idL4, back.olddev?.comment, back.olddev?.idL4]).toEqual(['исправлено', 4, 'трещина', 9]);
+    expectSameFields(schemaNamed('DeviationsDevs'), back, d);
+  });
 });
 
 describe('adapter identity', () => {

@@ -1,4 +1,5 @@
-import { BinaryReaderImpl, BinaryWriterImpl, KolvImpl } from '../../src/kolv/index';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { BinaryReaderImpl, BinaryWriterImpl, DEFAULT_WARM_BUDGET, KolvImpl, warmReopens } from '../../src/kolv/index';
 
 /** Hex text of bytes, "01 00 F0". */
 export function hex(bytes: Uint8Array): string {
@@ -21,4 +22,17 @@ export function encode(value: unknown, root = new KolvImpl()): Uint8Array {
 
 export function decode(bytes: Uint8Array, root = new KolvImpl()): unknown {
   return new BinaryReaderImpl(bytes, root).read();
+}
+
+/** Each test of the file starts with nothing held for warm reopens, at the default budget, and with the store's log quiet. */
+export function freshWarmReopens(): void {
+  beforeEach(() => {
+    warmReopens.clear();
+    warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
+    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
+  });
 }

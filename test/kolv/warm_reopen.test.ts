@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   BoxBaseImpl,
-  DEFAULT_WARM_BUDGET,
   IntList,
   KolvImpl,
   TypeAdapter,
@@ -10,6 +9,7 @@ import {
   type BinaryWriter,
   type Box,
 } from '../../src/kolv/index';
+import { freshWarmReopens } from './helpers';
 import { MemoryFileSystem } from './memory_fs';
 import { Note, NoteAdapter } from './note_record';
 
@@ -17,15 +17,9 @@ const HOME = '/home';
 const PATH = `${HOME}/w.kolv`;
 let mem: MemoryFileSystem;
 
+freshWarmReopens();
 beforeEach(() => {
   mem = new MemoryFileSystem(true);
-  warmReopens.clear();
-  warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
-  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
 });
 
 function root(withNotes = true): KolvImpl {

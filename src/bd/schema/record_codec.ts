@@ -15,11 +15,15 @@ function expectation(f: FieldDef): string {
   return `${f.required ? 'required' : 'optional'} ${word}`;
 }
 
-/** A read list's elements as the element kinds they were stored with, or null for a non-list. */
+/**
+ * A read list's elements as the element kinds they were stored with, or null
+ * for a non-list. The reader makes every list afresh, so its array is handed
+ * on as it is.
+ */
 function listItems(v: unknown): readonly unknown[] | null {
   if (Array.isArray(v)) return v;
+  if (v instanceof IntList || v instanceof StringList || v instanceof BoolList) return v.items;
   if (v instanceof DoubleList) return v.items.map((d) => new F64(d));
-  if (v instanceof IntList || v instanceof BoolList || v instanceof StringList) return v.items;
   return null;
 }
 
@@ -29,13 +33,31 @@ function fieldOf(record: object, name: string): unknown {
 
 // ---- reading ----
 
+function unreadable(schema: RecordSchema<object>, f: FieldDef, got: string): RecordReadError {
+  return new RecordReadError(schema.name, f.name, expectation(f), got);
+}
+
+/** The first element that is not an integer, or −1. */
+function firstNonInt(items: readonly unknown[]): number {
+  for (let i = 0; i < items.length; i++) if (typeof items[i] !== 'number') return i;
+  return -1;
+}
+
+/** The first element that is neither a string nor null, or −1. */
+function firstNonText(items: readonly unknown[]): number {
+  for (let i = 0; i < items.length; i++) {
+    const e = items[i];
+    if (e !== null && typeof e !== 'string') return i;
+  }
+  return -1;
+}
+
 /** Converts a read value to the field's declared kind, or throws a `RecordReadError`. */
 function fromStored(schema: RecordSchema<object>, f: FieldDef, v: unknown): unknown {
   if (v === null || v === undefined) {
-    if (f.required) throw new RecordReadError(schema.name, f.name, expectation(f), 'null');
+    if (f.required) throw unreadable(schema, f, 'null');
     return null;
   }
-  let bad = kindOf(v);
   switch (f.kind) {
     case 'int':
       // Tag 1 reads as a number; a double (tag 2) reads as F64 and fails here.
@@ -52,21 +74,17 @@ function fromStored(schema: RecordSchema<object>, f: FieldDef, v: unknown): unkn
       break;
     case 'intList': {
       const items = listItems(v);
-      if (items !== null) {
-        const at = items.findIndex((e) => typeof e !== 'number');
-        if (at < 0) return items.slice() as number[];
-        bad = `List holding ${kindOf(items[at])}`;
-      }
-      break;
+      if (items === null) break;
+      const at = firstNonInt(items);
+      if (at < 0) return items as number[];
+      throw unreadable(schema, f, `List holding ${kindOf(items[at])}`);
     }
     case 'stringOrNullList': {
       const items = listItems(v);
-      if (items !== null) {
-        const at = items.findIndex((e) => e !== null && typeof e !== 'string');
-        if (at < 0) return items.slice() as (string | null)[];
-        bad = `List holding ${kindOf(items[at])}`;
-      }
-      break;
+      if (items === null) break;
+      const at = firstNonText(items);
+      if (at < 0) return items as (string | null)[];
+      throw unreadable(schema, f, `List holding ${kindOf(items[at])}`);
     }
     case 'record': {
       const nested = f.nested?.();
@@ -74,21 +92,22 @@ function fromStored(schema: RecordSchema<object>, f: FieldDef, v: unknown): unkn
       break;
     }
   }
-  throw new RecordReadError(schema.name, f.name, expectation(f), bad);
+  throw unreadable(schema, f, kindOf(v));
 }
 
 /**
- * Builds a record from the pairs read: every field is converted first, so a
- * failure makes no record; constructor defaults never survive, every field is
- * assigned, absent ones as null.
+ * Builds a record from the values read, `values[i]` being field i's stored
+ * value (undefined when absent; the array is reused for the converted
+ * values). Every field is converted first, so a failure makes no record;
+ * constructor defaults never survive, every field is assigned, absent ones as null.
  */
-export function recordFromPairs<T extends object>(schema: RecordSchema<T>, pairs: ReadonlyMap<number, unknown>): T {
-  const values = schema.fields.map((f) => fromStored(schema as RecordSchema<object>, f, pairs.get(f.index)));
+export function recordFromValues<T extends object>(schema: RecordSchema<T>, values: unknown[]): T {
+  const fields = schema.fields;
+  const n = fields.length;
+  for (let i = 0; i < n; i++) values[i] = fromStored(schema as RecordSchema<object>, fields[i], values[i]);
   const record = schema.make();
   const target = record as Record<string, unknown>;
-  schema.fields.forEach((f, i) => {
-    target[f.name] = values[i];
-  });
+  for (let i = 0; i < n; i++) target[fields[i].name] = values[i];
   return record;
 }
 

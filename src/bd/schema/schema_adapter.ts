@@ -1,5 +1,5 @@
 import { TypeAdapter, type BinaryReader, type BinaryWriter, type ValueType } from '../../kolv';
-import { checkRecordAgainst, recordFromPairs, storedValues } from './record_codec';
+import { checkRecordAgainst, recordFromValues, storedValues } from './record_codec';
 import type { RecordSchema } from './record_schema';
 
 /**
@@ -30,14 +30,31 @@ export class SchemaAdapter<T extends object> extends TypeAdapter<T> {
     });
   }
 
+  /**
+   * One array of field values per nesting level of this record type (a
+   * record may hold one of its own type), reused from record to record.
+   */
+  private readonly scratch: unknown[][] = [];
+  private level = 0;
+
   read(reader: BinaryReader): T {
-    const count = reader.readByte();
-    const pairs = new Map<number, unknown>();
-    for (let n = 0; n < count; n++) {
-      const index = reader.readByte();
-      pairs.set(index, reader.read());
+    const n = this.schema.fields.length;
+    const level = this.level++;
+    let values = this.scratch[level];
+    if (values === undefined) values = this.scratch[level] = new Array<unknown>(n);
+    values.fill(undefined);
+    try {
+      const count = reader.readByte();
+      for (let c = 0; c < count; c++) {
+        const index = reader.readByte();
+        // Field i's value at i; the pairs of unknown indexes are read and passed by.
+        const value = reader.read();
+        if (index < n) values[index] = value;
+      }
+      return recordFromValues(this.schema, values);
+    } finally {
+      this.level = level;
     }
-    return recordFromPairs(this.schema, pairs);
   }
 
   /** Adapters with equal type ids hash alike: the hash of an integer is the integer. */

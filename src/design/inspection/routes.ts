@@ -13,8 +13,8 @@ export interface QualityDeviationsTarget {
 }
 
 export interface InspectionRoutes {
-  /** A new object page as the only page. */
-  objectPage(): void;
+  /** A new object page as the only page; may wait for the store work under way. */
+  objectPage(): void | Promise<void>;
   /** The object menu over the current page. */
   menu(): void;
   /** A new technical-control page pushed on top. */

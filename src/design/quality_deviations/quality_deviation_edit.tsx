@@ -12,7 +12,8 @@ import { launcher } from '../../platform/launcher';
 import { fileOffer } from '../../platform/file_offer';
 import { documentOpening } from './document_link';
 import { comment_controller, type QualityDeviationsEdit } from './quality_deviation_edit_model';
-import { LocationHeader, PlanButton, QdPage, StoredPhoto, useSingleFlight } from './qd_shell';
+import { InspectionPage, LocationHeader, PlanButton, usePageFlight } from '../inspection';
+import { StoredPhoto, logged } from './qd_shell';
 
 const GREEN = '#1DC342';
 const RED = '#E30613';
@@ -57,63 +58,45 @@ async function openDocument(form: QualityDeviationsEdit): Promise<void> {
  */
 export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdit }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const flight = useSingleFlight();
+  const flight = usePageFlight();
   const close = (): void => nav.pop(form.screensToClose);
 
   const save = () =>
-    flight(async () => {
-      try {
+    flight.run(async () => {
+      let refused: string | null = null;
+      const done = await logged('The deviation was not saved', async () => {
         const outcome = await form.save();
-        if (!outcome.ok) {
-          showSnack(outcome.message, { bold: true });
-          return;
-        }
-      } catch (err) {
-        console.error('The deviation was not saved:', err);
-        return;
-      }
-      close();
+        if (!outcome.ok) refused = outcome.message;
+      });
+      if (refused !== null) showSnack(refused, { bold: true });
+      else if (done) close();
     });
 
   const remove = () =>
-    flight(async () => {
-      try {
-        await form.delete();
-      } catch (err) {
-        console.error('The deviation was not deleted:', err);
-        return;
-      }
-      close();
+    flight.run(async () => {
+      if (await logged('The deviation was not deleted', () => form.delete())) close();
     });
 
   const pickInto = (apply: (name: string) => void | Promise<void>): void => {
     ShowChousePhoto((name, sheet) => {
       sheet.close();
-      void flight(async () => {
-        try {
-          await apply(name);
-        } catch (err) {
-          console.error('The photo was not taken over:', err);
-        }
+      void flight.run(async () => {
+        await logged('The photo was not taken over', async () => apply(name));
         redraw();
       });
     });
   };
 
   const edit = () =>
-    flight(async () => {
+    flight.run(async () => {
       const name = await EditPhoto(await documentsFile(form.photo));
       form.UpdateEditedPhoto(name);
       redraw();
     });
 
   const thumbDown = () =>
-    flight(async () => {
-      try {
-        await form.SetNotFixed();
-      } catch (err) {
-        console.error('The mark was not saved:', err);
-      }
+    flight.run(async () => {
+      await logged('The mark was not saved', () => form.SetNotFixed());
       redraw();
     });
 
@@ -122,14 +105,14 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
     : null;
 
   const bin = form.canDelete ? (
-    <button type="button" aria-label="Удалить" data-testid="delete" onClick={() => void remove()}>
-      <img src={images.bin_icon} alt="" width={23} height={23} />
+    <button type="button" className="q-qd-end-button" aria-label="Удалить" data-testid="delete" onClick={() => void remove()}>
+      <IonIcon src={images.bin_icon} style={{ fontSize: 23, color: "#ffffff" }} />
     </button>
   ) : undefined;
 
   const shown = form.shownPhoto;
   return (
-    <QdPage
+    <InspectionPage
       name="QualityDeviationsEdit"
       title={form.title}
       onBack={() => nav.pop()}
@@ -138,6 +121,7 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
       bottom={{ label: 'СОХРАНИТЬ', run: save }}
     >
       <LocationHeader names={form.locationNames} layout="joined" size={14} start={<PlanButton load={planLoad} />} />
+      <div className="q-qd-divider" />
       <div className="q-qd-scroll">
         <div className="q-qd-form">
           <label className="q-qd-label">СТК</label>
@@ -163,7 +147,7 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
               <span>{'Фотофиксация   '}</span>
               {form.photoEditable && (
                 <button type="button" className="q-qd-icon-button" aria-label="Редактировать" data-testid="edit-photo" onClick={() => void edit()}>
-                  <img src={images.edit_icon} alt="" width={22} height={22} />
+                  <IonIcon src={images.edit_icon} style={{ fontSize: 22, color: "var(--q-primary)" }} />
                 </button>
               )}
               {form.photo !== '' && (
@@ -180,7 +164,7 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
                 onClick={() => (shown === '' ? pickInto((n) => form.UpdatePhotoHere(n)) : void imgBlackOpener(shown))}
               >
                 {shown === '' ? (
-                  <span className="q-qd-photo-empty"><img src={images.no_image_icon} alt="" width={48} height={48} /></span>
+                  <span className="q-qd-photo-empty"><IonIcon src={images.no_image_icon} style={{ fontSize: 48, color: "var(--q-secondary)" }} /></span>
                 ) : (
                   <StoredPhoto name={shown} />
                 )}
@@ -215,7 +199,7 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
           </div>
         </div>
       </div>
-    </QdPage>
+    </InspectionPage>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chevronDown, chevronUp } from 'ionicons/icons';
 import { nav } from '../main_design/frame';
 import { images } from '../main_design/images';
 import { showSnack } from '../main_design/toast';
@@ -11,19 +10,21 @@ import { QualityDeviationsEdit } from './quality_deviation_edit_model';
 import { QualityDeviationsEditPage } from './quality_deviation_edit';
 import { QualityDeviationsPanel } from './quality_deviations_panel';
 import { Loaded, finishRefusal, lastWorkTypes, newDeviation, premisesOfPage, quality_deviations_page } from './quality_deviations_list';
-import { LocationHeader, PlanButton, QdPage, useIsTop, useSingleFlight } from './qd_shell';
+import { CollapsibleGroup, InspectionPage, LocationHeader, PlanButton, usePageFlight } from '../inspection';
+import { inStoreTurn } from '../inspection';
+import { useIsTop } from './qd_shell';
 
 export interface QualityDeviationsProps {
   /** The premises key of the row the page was opened from. */
   idL1l2l3l4: number;
   onBack(): void;
   /** Records the premises as passed. */
-  onFinish(): void;
+  onFinish(): void | Promise<void>;
 }
 
 /** Opens the deviation form on a record, with the work types used last offered first. */
 export async function openDeviationForm(record: DeviationsDevs, showFix: boolean, onSaved: () => void): Promise<void> {
-  const lastTtks = await lastWorkTypes();
+  const lastTtks = await inStoreTurn(lastWorkTypes);
   const form = new QualityDeviationsEdit({ offSchedule: false, record, showFix, screensToClose: 1, onSaved, lastTtks });
   nav.push(<QualityDeviationsEditPage form={form} />);
 }
@@ -33,9 +34,8 @@ export function QualityDeviations({ idL1l2l3l4, onBack, onFinish }: QualityDevia
   const premises = useMemo(() => premisesOfPage(idL1l2l3l4), [idL1l2l3l4]);
   const [token, reload] = useReducer((n: number) => n + 1, 0);
   const [rows, setRows] = useState<{ token: number; main: L4GraphKD[]; other: L4GraphKD[] } | null>(null);
-  const [otherOpen, setOtherOpen] = useState(false);
   const isTop = useIsTop();
-  const flight = useSingleFlight();
+  const flight = usePageFlight();
 
   useLayoutEffect(() => {
     if (isTop) quality_deviations_page.quality_deviations_update = reload;
@@ -44,12 +44,12 @@ export function QualityDeviations({ idL1l2l3l4, onBack, onFinish }: QualityDevia
   useEffect(() => {
     let live = true;
     setRows(null);
-    setOtherOpen(false);
     if (premises.idL4 === null) {
       setRows({ token, main: [], other: [] });
       return;
     }
-    Loaded(premises.idL4)
+    const idL4 = premises.idL4;
+    inStoreTurn(() => Loaded(idL4))
       .then((loaded) => live && setRows({ token, ...loaded }))
       .catch((err: unknown) => {
         console.error('The deviations could not be loaded:', err);
@@ -63,21 +63,22 @@ export function QualityDeviations({ idL1l2l3l4, onBack, onFinish }: QualityDevia
   const refresh = (): void => quality_deviations_page.quality_deviations_update?.();
 
   const openRow = (row: L4GraphKD): void =>
-    void flight(() => openDeviationForm(row.dev, row.dev.idDev !== null, refresh).catch((err: unknown) => console.error(err)));
+    void flight.run(() => openDeviationForm(row.dev, row.dev.idDev !== null, refresh).catch((err: unknown) => console.error(err)));
 
   const add = (): void =>
-    void flight(async () => {
+    void flight.run(async () => {
       const record = newDeviation(idL1l2l3l4);
       if (record === null) return;
       await openDeviationForm(record, false, reload).catch((err: unknown) => console.error(err));
     });
 
   const finish = () =>
-    flight(async () => {
+    flight.run(async () => {
       if (premises.idL4 === null) return;
       let refused: string | null;
       try {
-        refused = await finishRefusal(premises.idL4);
+        const idL4 = premises.idL4;
+        refused = await inStoreTurn(() => finishRefusal(idL4));
       } catch (err) {
         console.error('The deviations could not be checked:', err);
         return;
@@ -86,7 +87,13 @@ export function QualityDeviations({ idL1l2l3l4, onBack, onFinish }: QualityDevia
         showSnack(refused, { bold: true });
         return;
       }
-      onFinish();
+      // The finish action takes its own store turn.
+      try {
+        await onFinish();
+      } catch (err) {
+        console.error('The premises was not finished:', err);
+        return;
+      }
       nav.pop();
     });
 
@@ -96,13 +103,13 @@ export function QualityDeviations({ idL1l2l3l4, onBack, onFinish }: QualityDevia
   };
 
   return (
-    <QdPage
+    <InspectionPage
       name="QualityDeviations"
       title="Отклонения по качеству"
       onBack={back}
       end={
-        <button type="button" aria-label="Добавить" data-testid="add" onClick={add}>
-          <img src={images.add_thin_icon} alt="" width={29} height={29} />
+        <button type="button" className="q-qd-end-button" aria-label="Добавить" data-testid="add" onClick={add}>
+          <IonIcon src={images.add_thin_icon} style={{ fontSize: 29, color: "#ffffff" }} />
         </button>
       }
       fab={{ lift: 50 }}
@@ -114,6 +121,7 @@ export function QualityDeviations({ idL1l2l3l4, onBack, onFinish }: QualityDevia
         size={12}
         start={<PlanButton load={idL1l2l3l4 > 0 ? () => LoadFirst(idL1l2l3l4) : null} />}
       />
+      <div className="q-qd-divider" />
       <div className="q-qd-scroll" data-testid="deviations">
         {rows !== null && (
           <div key={rows.token}>
@@ -121,19 +129,15 @@ export function QualityDeviations({ idL1l2l3l4, onBack, onFinish }: QualityDevia
               <QualityDeviationsPanel key={rowKey(row)} row={row} onOpen={openRow} />
             ))}
             {rows.other.length > 0 && (
-              <div className="q-qd-group" data-testid="other-group">
-                <button type="button" className="q-qd-group-head" onClick={() => setOtherOpen((o) => !o)}>
-                  <span>Другие отклонения</span>
-                  <IonIcon icon={otherOpen ? chevronUp : chevronDown} />
-                </button>
-                {otherOpen && rows.other.map((row) => <QualityDeviationsPanel key={rowKey(row)} row={row} onOpen={openRow} />)}
-              </div>
+              <CollapsibleGroup title={<span style={{ fontSize: 12 }}>Другие отклонения</span>}>
+                {rows.other.map((row) => <QualityDeviationsPanel key={rowKey(row)} row={row} onOpen={openRow} />)}
+              </CollapsibleGroup>
             )}
             <div style={{ height: 70 }} />
           </div>
         )}
       </div>
-    </QdPage>
+    </InspectionPage>
   );
 }
 

@@ -2,7 +2,8 @@ import { memo, useReducer } from 'react';
 import { ShowChousePhoto, imgBlackOpener } from '../dropdown';
 import type { L4GraphKD } from '../../logic/tree/rows';
 import { MarkNotFixed, SetFixed } from './quality_deviations_list';
-import { StoredPhoto, SwipeRow, type SwipeAction } from './qd_shell';
+import { SwipeRow, type SwipeAction } from '../inspection';
+import { StoredPhoto, logged } from './qd_shell';
 
 export interface QualityDeviationsPanelProps {
   row: L4GraphKD;
@@ -19,11 +20,7 @@ export const QualityDeviationsPanel = memo(function QualityDeviationsPanel({ row
     label: 'Не исправлено',
     colour: 'red',
     run: async () => {
-      try {
-        await MarkNotFixed(row);
-      } catch (err) {
-        console.error('The mark was not saved:', err);
-      }
+      await logged('The mark was not saved', () => MarkNotFixed(row));
       redraw();
     },
   };
@@ -35,12 +32,10 @@ export const QualityDeviationsPanel = memo(function QualityDeviationsPanel({ row
       new Promise<void>((done) => {
         const sheet = ShowChousePhoto((name, handle) => {
           handle.close();
-          SetFixed(row, name)
-            .catch((err: unknown) => console.error('The mark was not saved:', err))
-            .finally(() => {
-              redraw();
-              done();
-            });
+          void logged('The mark was not saved', () => SetFixed(row, name)).then(() => {
+            redraw();
+            done();
+          });
         });
         void sheet.closed.then(() => done());
       }),

@@ -1,22 +1,43 @@
 import { nav } from '../main_design/frame';
+import { installCompletionRoutes } from '../completion/completion_routes';
+import { Completion } from '../completion/completion_page';
 import { installInspectionRoutes } from '../inspection/routes';
+import { inStoreTurn } from '../inspection/store_turns';
+import { QualityDeviations } from '../quality_deviations/quality_deviations_page';
 import { installObjectPages } from '../selected_object_screen/object_pages';
 import { ShowDopOpts } from '../selected_object_screen/selected_object_page/object_menu_sheet';
 import { SelectedObject } from '../selected_object_screen/selected_object_page/selected_object_page';
+import { resetPremisesCounters } from './premises_model';
 import { TechnicalControlSt } from './technical_control_page';
 import { TechnicalControlL4 } from './technical_control_l4_page';
 
 /**
- * Puts the technical-control and premises pages where the object page and
- * the inspection routes lead, and the object page and its menu where the
- * inspection pages lead back.
+ * Ties the technical-control and premises pages to their neighbours: the
+ * object page opens the tree and the tree returns to it; a floor opens its
+ * premises or its completion page; a premises opens its deviation list; the
+ * completion page returns to the tree and switches to the premises.
  */
 export function installTechnicalControl(): void {
   installObjectPages({ technicalControl: () => <TechnicalControlSt /> });
   installInspectionRoutes({
-    objectPage: () => nav.replaceAll(<SelectedObject />),
+    // The object page loads from the same boxes as these pages, outside their store turns: it
+    // comes once their store work under way has ended, so that neither closes a box under the other.
+    objectPage: async () => {
+      await inStoreTurn(async () => {});
+      nav.replaceAll(<SelectedObject />);
+    },
     menu: ShowDopOpts,
     technicalControl: () => nav.push(<TechnicalControlSt />),
     premises: (showToggle) => nav.push(<TechnicalControlL4 showToggle={showToggle} />),
+    completion: (showToggle) => nav.push(<Completion flag={showToggle} />),
+    qualityDeviations: ({ idL1l2l3l4, onBack, onFinish }) =>
+      nav.push(<QualityDeviations idL1l2l3l4={idL1l2l3l4} onBack={onBack} onFinish={() => void onFinish()} />),
+  });
+  installCompletionRoutes({
+    technicalControl: () => nav.push(<TechnicalControlSt />),
+    premises: (showToggle) => {
+      resetPremisesCounters();
+      nav.push(<TechnicalControlL4 showToggle={showToggle} />);
+    },
   });
 }

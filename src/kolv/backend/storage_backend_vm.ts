@@ -159,7 +159,7 @@ export class StorageBackendVm {
       this.holding = [];
       this.decoder.attach(registry, keystore, this.holding);
       this.keptBytes = entry.keptBytes;
-      keystore.adopt(entry.index, entry.deletedEntries, entry.autoIncrement);
+      keystore.adopt(entry.index, entry.groups, entry.deletedEntries, entry.autoIncrement);
       this.last.at = entry.lastFrameAt;
       this.last.bytes = entry.lastFrame;
       this.reopenedWarm = true;
@@ -444,7 +444,7 @@ export class StorageBackendVm {
   private async leave(keystore: Keystore<unknown>): Promise<void> {
     const stat = await this.fs.stat(this.path);
     if (stat.size !== this._writeOffset || !Number.isFinite(stat.modified)) return;
-    const index = keystore.detachIndex();
+    const { index, groups } = keystore.detachIndex();
     const decoder = this.decoder;
     // Let go of every decoded value: the next open decodes fresh records.
     const reset = (frame: Frame): boolean => {
@@ -467,12 +467,13 @@ export class StorageBackendVm {
       lastFrameAt: this.last.at,
       lastFrame: this.last.bytes,
       index,
+      groups,
       deletedEntries: keystore.deletedEntries,
       autoIncrement: keystore.autoIncrementValue,
       decoder,
       signature: registry.adapterSignature(),
       keptBytes: this.keptBytes,
-      cost: costOf(this.keptBytes, index.length),
+      cost: costOf(this.keptBytes, index.length, groups.groupedKeys),
     });
   }
 

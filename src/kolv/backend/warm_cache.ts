@@ -1,6 +1,7 @@
 import type { LazyFrames } from './lazy_frames';
 import type { Frame } from '../binary/frame';
 import type { IndexableSkipList } from '../box/indexable_skip_list';
+import { GROUPED_KEY_COST, type KeyGroups } from '../box/key_groups';
 import type { FileStat, FileSystem } from '../../platform/files';
 
 /** The default budget of warm reopens: enough for the boxes of a big object. */
@@ -22,6 +23,8 @@ export interface WarmEntry {
   readonly lastFrameAt: number;
   readonly lastFrame: Uint8Array;
   readonly index: IndexableSkipList<Frame>;
+  /** The group indexes kept up to date beside it. */
+  readonly groups: KeyGroups;
   readonly deletedEntries: number;
   readonly autoIncrement: number;
   /** What decodes the kept frames for the box that takes the entry. */
@@ -36,11 +39,11 @@ export interface WarmEntry {
 
 /**
  * The memory an entry is counted as: the bytes its frames keep alive (an
- * upper bound: the file read at open and every batch written since) and the
- * index entries.
+ * upper bound: the file read at open and every batch written since), the
+ * index entries and the keys of its group indexes.
  */
-export function costOf(keptBytes: number, entries: number): number {
-  return keptBytes + entries * ENTRY_COST;
+export function costOf(keptBytes: number, entries: number, groupedKeys = 0): number {
+  return keptBytes + entries * ENTRY_COST + groupedKeys * GROUPED_KEY_COST;
 }
 
 /**

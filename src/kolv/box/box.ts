@@ -1,5 +1,6 @@
 import type { KolvKey } from './keys';
 import type { ValueType } from '../registry/type_adapter';
+import type { Grouping } from './key_groups';
 
 /** The values of a box in key order: a live, re-iterable view over its key index. */
 export interface ValuesView<E> extends Iterable<E> {
@@ -31,6 +32,12 @@ export interface Box<E> {
   /** The number of live keys. */
   readonly length: number;
   containsKey(key: KolvKey): boolean;
+  /**
+   * The live keys whose values `grouping` puts in `group`, in key order.
+   * The box keeps the grouping's index up to date with its changes (and,
+   * with warm reopens, across reopens), so only the first ask reads every value.
+   */
+  keysInGroup(grouping: Grouping<E>, group: string): KolvKey[];
   /** The value under `key`, or undefined. */
   get(key: KolvKey): E | undefined;
   put(key: KolvKey, value: E): Promise<void>;

@@ -7,6 +7,7 @@ import type { Box, ValuesView } from './box';
 import type { CompactionStrategy } from './default_compaction_strategy';
 import { checkKey, type KolvKey } from './keys';
 import { Keystore } from './keystore';
+import type { Grouping } from './key_groups';
 
 /** What a box needs of the store root. */
 export interface BoxRoot extends TypeRegistry {
@@ -66,6 +67,11 @@ export class BoxBaseImpl<E> implements Box<E> {
   containsKey(key: KolvKey): boolean {
     this.checkOpen();
     return this.keystore.containsKey(key);
+  }
+
+  keysInGroup(grouping: Grouping<E>, group: string): KolvKey[] {
+    this.checkOpen();
+    return this.keystore.keysInGroup(grouping, group);
   }
 
   get(key: KolvKey): E | undefined {

@@ -5,6 +5,7 @@ import type { Box } from './box';
 import { ChangeNotifier } from './change_notifier';
 import { IndexableSkipList } from './indexable_skip_list';
 import { KeyTransaction } from './key_transaction';
+import { KeyGroups, type Grouping } from './key_groups';
 import { defaultKeyComparator, keyText, type KolvKey } from './keys';
 
 /** The values of the live frames in key order, read from the index at each walk. */
@@ -48,6 +49,7 @@ class KeystoreValues<E> implements Iterable<E> {
  */
 export class Keystore<E = unknown> {
   private store = new IndexableSkipList<Frame>(defaultKeyComparator);
+  private groups = new KeyGroups();
   private readonly transactions: KeyTransaction[] = [];
   private _deletedEntries = 0;
   private autoIncrementCounter = -1;
@@ -114,6 +116,7 @@ export class Keystore<E = unknown> {
     } else {
       displaced = this.store.delete(key);
     }
+    this.groups.changed(key, frame);
     if (displaced !== undefined) {
       this._deletedEntries++;
       // A frame never decoded holds no object to let go of.
@@ -177,14 +180,19 @@ export class Keystore<E = unknown> {
 
   private undoInsert(frame: Frame, displaced: Frame | undefined): void {
     const key = frame.key;
-    if (displaced !== undefined) this.restore(key, displaced);
-    else if (this.store.delete(key) !== undefined) this.notifier.notify(key, null, true);
+    if (displaced !== undefined) {
+      this.restore(key, displaced);
+    } else if (this.store.delete(key) !== undefined) {
+      this.groups.changed(key, undefined);
+      this.notifier.notify(key, null, true);
+    }
     this.unbindIfGone(frame);
   }
 
   /** Puts `frame` back under `key` and binds its store object again. */
   private restore(key: KolvKey, frame: Frame): void {
     this.store.insert(key, frame);
+    this.groups.changed(key, frame);
     const value = frame.value;
     if (isKolvObject(value) && value.box === null) value.init(key, this.box);
     this.notifier.notify(key, frame.value, false);
@@ -235,6 +243,7 @@ export class Keystore<E = unknown> {
       }
       if (!touched && !hadEntry) {
         this.store.delete(key);
+        this.groups.changed(key, undefined);
         this.notifier.notify(key, null, true);
       }
     }
@@ -251,6 +260,7 @@ export class Keystore<E = unknown> {
     // Events go out in key order; without listeners the order is of no account.
     const frames = this.notifier.hasListeners ? [...this.store.values()] : this.store.unorderedValues();
     this.store.clear();
+    this.groups.clear();
     for (const frame of frames) {
       const value = frame.loadedValue;
       if (isKolvObject(value)) value.dispose();
@@ -292,18 +302,26 @@ export class Keystore<E = unknown> {
     return this.autoIncrementCounter;
   }
 
-  /** Takes over the index and counters that a close of the same, unchanged box file left. */
-  adopt(index: IndexableSkipList<Frame>, deletedEntries: number, autoIncrement: number): void {
+  /** The live keys whose values `grouping` puts in `group`, in key order. */
+  keysInGroup(grouping: Grouping<E>, group: string): KolvKey[] {
+    return this.groups.keysOf(grouping, group, this.frames);
+  }
+
+  /** Takes over the index, its groups and counters that a close of the same, unchanged box file left. */
+  adopt(index: IndexableSkipList<Frame>, groups: KeyGroups, deletedEntries: number, autoIncrement: number): void {
     this.store = index;
+    this.groups = groups;
     this._deletedEntries = deletedEntries;
     this.autoIncrementCounter = autoIncrement;
   }
 
   /** Hands the index over and goes on with an empty one, so that nothing of this box reaches a later open. */
-  detachIndex(): IndexableSkipList<Frame> {
+  detachIndex(): { index: IndexableSkipList<Frame>; groups: KeyGroups } {
     const index = this.store;
+    const groups = this.groups;
     this.store = new IndexableSkipList<Frame>(defaultKeyComparator);
-    return index;
+    this.groups = new KeyGroups();
+    return { index, groups };
   }
 
   resetDeletedEntries(): void {

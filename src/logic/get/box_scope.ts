@@ -1,9 +1,10 @@
 import type { Box } from '../../kolv/box/box';
 import type { BoxIds, BoxWord } from './box_names';
-import { openWorkBox, type RecordOf } from './work_boxes';
+import { leaseWorkBox, type RecordOf } from './work_boxes';
+import { releaseBox } from './box_lease';
 
 /**
- * The boxes one operation has opened. The operation closes them itself, in
+ * The boxes one operation has leased (see box_lease). The operation closes them itself, in
  * its own order; whatever is still open when it ends is closed on the way
  * out, so a failure never leaves a box open. A failing close on that way out
  * never hides the failure that ended the operation.
@@ -12,7 +13,7 @@ export class BoxScope {
   private readonly opened: Box<unknown>[] = [];
 
   async open<W extends BoxWord>(word: W, ids?: BoxIds): Promise<Box<RecordOf<W>>> {
-    const box = await openWorkBox(word, ids);
+    const box = await leaseWorkBox(word, ids);
     this.opened.push(box as Box<unknown>);
     return box;
   }
@@ -22,7 +23,7 @@ export class BoxScope {
     for (const box of boxes) {
       const i = this.opened.indexOf(box);
       if (i >= 0) this.opened.splice(i, 1);
-      await box.close();
+      await releaseBox(box);
     }
   }
 
@@ -32,7 +33,7 @@ export class BoxScope {
     let first: unknown = null;
     for (const box of rest) {
       try {
-        await box.close();
+        await releaseBox(box);
       } catch (err) {
         first ??= err;
       }

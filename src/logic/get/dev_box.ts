@@ -2,7 +2,7 @@ import type { DeviationsDevs } from '../../bd';
 import type { Box } from '../../kolv/box/box';
 import { current } from '../state/current';
 import { devCache } from '../state/dev_cache';
-import { openWorkBox } from './work_boxes';
+import { leaseWorkBox } from './work_boxes';
 
 /**
  * The deviation box of the current object and employee, kept open between
@@ -14,7 +14,8 @@ export async function GetDevBox(): Promise<Box<DeviationsDevs>> {
   const ids = { employee: current.current_employee_id, object: current.current_construction_id };
   const entry = findEntry(ids.object, ids.employee);
   if (entry !== undefined && entry.box.isOpen) return entry.box;
-  const box = await openWorkBox('BD_DeviationsDev', ids);
+  // A lease that is never given back: no operation's close ends it under the cache.
+  const box = await leaseWorkBox('BD_DeviationsDev', ids);
   // Looked up again after the wait: a call interleaved with this one may have
   // added the entry meanwhile, and the pair must keep a single entry.
   const now = findEntry(ids.object, ids.employee);

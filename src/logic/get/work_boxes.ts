@@ -35,6 +35,7 @@ import type { Box } from '../../kolv/box/box';
 import type { ValueType } from '../../kolv/registry/type_adapter';
 import { Kolv } from '../../kolv/kolv_impl';
 import { boxName, currentIds, type BoxIds, type BoxWord } from './box_names';
+import { leaseBox } from './box_lease';
 
 /** The one record type each box word holds. */
 export const BOX_RECORDS = {
@@ -79,4 +80,9 @@ export type RecordOf<W extends BoxWord> = (typeof BOX_RECORDS)[W]['prototype'];
 /** Opens the box of `word` for the given ids (default: the current ones) as its record type. */
 export function openWorkBox<W extends BoxWord>(word: W, ids: BoxIds = currentIds()): Promise<Box<RecordOf<W>>> {
   return Kolv.openBox(boxName(word, ids), BOX_RECORDS[word] as ValueType<RecordOf<W>>);
+}
+
+/** Leases the box of `word` (see box_lease): shared with interleaved operations, closed by the last. */
+export function leaseWorkBox<W extends BoxWord>(word: W, ids: BoxIds = currentIds()): Promise<Box<RecordOf<W>>> {
+  return leaseBox(boxName(word, ids), BOX_RECORDS[word] as ValueType<RecordOf<W>>);
 }

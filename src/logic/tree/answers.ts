@@ -5,6 +5,7 @@ import { GetDevBox } from '../get/dev_box';
 import { screens } from '../state/screens';
 import { services } from '../state/services';
 import type { L3GraphQ } from '../work/l3graphq';
+import { floorRecords } from './floor_records';
 import { InvalidPercentError, NoDownloadedCopyError, QuantityNotFoundError } from './tree_errors';
 
 /**
@@ -15,20 +16,16 @@ import { InvalidPercentError, NoDownloadedCopyError, QuantityNotFoundError } fro
  * what is stored; nothing here is rolled back when a later write fails.
  */
 
-const onFloor = (r: { idL1: number | null; idL2: number | null; idL3: number | null }, idL1: number, idL2: number, idL3: number): boolean =>
-  r.idL1 === idL1 && r.idL2 === idL2 && r.idL3 === idL3;
-
 /** Removes the answer of exactly this location and reopens the points that it settled. */
 export async function DeleteL4KSkip(idL1: number, idL2: number, idL3: number, idL4: number): Promise<void> {
   await withBoxes(async (scope) => {
     const skips = await scope.open('PointsSkipZ');
-    const answer = skips.values.toList().find((s) => onFloor(s, idL1, idL2, idL3) && s.idL4 === idL4);
+    const answer = floorRecords(skips, idL1, idL2, idL3).find((s) => s.idL4 === idL4);
     if (answer !== undefined) await skips.delete(answer.key!);
     await scope.close(skips);
 
     const points = await scope.open('Points');
-    for (const p of points.values.toList()) {
-      if (!onFloor(p, idL1, idL2, idL3)) continue;
+    for (const p of floorRecords(points, idL1, idL2, idL3)) {
       if (idL4 !== 0) {
         // A premises' answer only reopens the points that ask for that premises.
         if (p.idL4s === null || !p.idL4s.includes(idL4) || !p.done) continue;
@@ -80,8 +77,7 @@ export async function SetL4KSkip(idL1: number, idL2: number, idL3: number, idL4:
       const points = await scope.open('Points');
       const deviations: Box<DeviationsDevs> = await GetDevBox();
       if (idL4 === 0) {
-        for (const q of quantities.values.toList()) {
-          if (!onFloor(q, idL1, idL2, idL3)) continue;
+        for (const q of floorRecords(quantities, idL1, idL2, idL3)) {
           q.deviceEditDate = null;
           q.procent = q.downloadedProcent;
           q.comment = null;
@@ -90,18 +86,17 @@ export async function SetL4KSkip(idL1: number, idL2: number, idL3: number, idL4:
         }
         // The completion page must build its rows from the store again, not save its stale ones.
         screens.l3graphq = [];
-        for (const s of skips.values.toList()) {
-          if (onFloor(s, idL1, idL2, idL3) && s.idL4 !== 0) await skips.delete(s.key!);
+        for (const s of floorRecords(skips, idL1, idL2, idL3)) {
+          if (s.idL4 !== 0) await skips.delete(s.key!);
         }
       }
-      for (const p of points.values.toList()) {
-        if (!onFloor(p, idL1, idL2, idL3)) continue;
+      for (const p of floorRecords(points, idL1, idL2, idL3)) {
         p.done = false;
         p.toSend = false;
         await p.save();
       }
-      for (const dev of deviations.values.toList()) {
-        if (!onFloor(dev, idL1, idL2, idL3) || (idL4 !== 0 && dev.idL4 !== idL4)) continue;
+      for (const dev of floorRecords(deviations, idL1, idL2, idL3)) {
+        if (idL4 !== 0 && dev.idL4 !== idL4) continue;
         if (dev.idDev === null) {
           await deviations.delete(dev.key!);
         } else {

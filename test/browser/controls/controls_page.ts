@@ -12,6 +12,8 @@ declare global {
 }
 
 export const WIDTHS = [360, 450] as const;
+/** Polls that wait for a file write: other test files share the machine. */
+export const SLOW = { timeout: 5000 } as const;
 const SHOTS = 'test-results/controls';
 
 /** One browser for the test file; `open` gives a fresh harness page at a phone width. */

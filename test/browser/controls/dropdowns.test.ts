@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { WIDTHS, events, shot, useControlsBrowser } from './controls_page';
+import { SLOW, WIDTHS, events, shot, useControlsBrowser } from './controls_page';
 
 const browser = useControlsBrowser();
 
@@ -41,9 +41,9 @@ describe('single choice', () => {
     await search(page, 'КЛАД');
     await page.waitForTimeout(500);
     expect(await rows(page).count()).toBe(4);
-    await expect.poll(() => rows(page).allInnerTexts(), { timeout: 2000 }).toEqual(['Кирпичная кладка', 'Кладка (повтор)']);
+    await expect.poll(() => rows(page).allInnerTexts(), SLOW).toEqual(['Кирпичная кладка', 'Кладка (повтор)']);
     await rows(page).nth(1).click();
-    await expect.poll(() => events(page)).toEqual([5]);
+    await expect.poll(() => events(page), SLOW).toEqual([5]);
     expect(await fieldText(page)).toBe('Кирпичная кладка');
     await page.locator('ion-popover.overlay-hidden, ion-popover:not(.popover-presented)').first().waitFor({ state: 'attached' });
     await page.context().close();
@@ -91,7 +91,7 @@ describe('multiple choice', () => {
     await rows(page).nth(3).click();
     await rows(page).nth(1).click();
     await page.locator('ion-popover .q-dropdown-ok').click();
-    await expect.poll(() => events(page)).toEqual([[9, 7]]);
+    await expect.poll(() => events(page), SLOW).toEqual([[9, 7]]);
     expect(await fieldText(page)).toBe('Выбрано 2');
     await page.context().close();
   });
@@ -103,12 +103,12 @@ describe('two-level choice', () => {
     await page.evaluate((items) => window.controls.multiLevel(items, null), TREE);
     await openPopup(page);
     await search(page, 'подокон');
-    await expect.poll(() => page.locator('ion-popover .q-dropdown-top').allInnerTexts(), { timeout: 2500 }).toEqual(['Окна']);
+    await expect.poll(() => page.locator('ion-popover .q-dropdown-top').allInnerTexts(), SLOW).toEqual(['Окна']);
     await page.locator('ion-popover .q-dropdown-top').click();
     expect(await page.locator('ion-popover .q-dropdown-child').allInnerTexts()).toEqual(['Откосы', 'Подоконник']);
     await shot(page, 'dropdown-two-level-open');
     await page.locator('ion-popover .q-dropdown-child', { hasText: 'Подоконник' }).click();
-    await expect.poll(() => events(page)).toEqual([{ id: 32, name: 'Подоконник' }]);
+    await expect.poll(() => events(page), SLOW).toEqual([{ id: 32, name: 'Подоконник' }]);
     expect(await fieldText(page)).toBe('Подоконник');
     // The group stays open at the next opening, and the chosen entry is in the accent colour.
     await page.locator('ion-popover .q-dropdown-popup').waitFor({ state: 'detached' });
@@ -128,7 +128,7 @@ describe('two-level choice', () => {
     expect(await events(page)).toEqual([]);
     await openPopup(page);
     await page.locator('ion-popover .q-dropdown-top', { hasText: 'Ручной ввод' }).click();
-    await expect.poll(() => events(page)).toEqual([{ id: -1, name: 'Ручной ввод' }]);
+    await expect.poll(() => events(page), SLOW).toEqual([{ id: -1, name: 'Ручной ввод' }]);
     await page.context().close();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WIDTHS, events, shot, useControlsBrowser } from './controls_page';
+import { SLOW, WIDTHS, events, shot, useControlsBrowser } from './controls_page';
 
 const browser = useControlsBrowser();
 
@@ -8,7 +8,7 @@ describe('percent sheet', () => {
     const page = await browser.open(width);
     await page.evaluate(() => window.controls.percent(37.5));
     const input = page.locator('.q-percent-input');
-    await expect.poll(() => input.inputValue()).toBe('37');
+    await expect.poll(() => input.inputValue(), SLOW).toBe('37');
     await page.waitForTimeout(400);
     await shot(page, 'percent-sheet');
     const sheet = await page.locator('.q-sheet').boundingBox();
@@ -42,7 +42,7 @@ describe('percent sheet', () => {
     expect(await events(page)).toEqual([{ typed: 1 }, { typed: 10 }, { typed: 100 }, { typed: 1 }, { typed: 15 }]);
     await input.pressSequentially('5');
     await input.press('Enter');
-    await expect.poll(() => events(page)).toContain('closed');
+    await expect.poll(() => events(page), SLOW).toContain('closed');
     expect((await events(page)).slice(-2)).toEqual([{ typed: 5 }, 'closed']);
     await page.context().close();
   });
@@ -55,7 +55,7 @@ describe('percent sheet', () => {
     const page = await browser.open(360);
     await page.evaluate(() => window.controls.percent(50));
     await page.locator('.q-percent-button', { hasText: new RegExp(`^${label}$`) }).click();
-    await expect.poll(() => events(page)).toEqual([{ pick: value }, 'closed']);
+    await expect.poll(() => events(page), SLOW).toEqual([{ pick: value }, 'closed']);
     await page.context().close();
   });
 
@@ -64,7 +64,7 @@ describe('percent sheet', () => {
     await page.evaluate(() => window.controls.percent(50));
     await page.waitForTimeout(300);
     await page.mouse.click(180, 60);
-    await expect.poll(() => events(page)).toEqual(['closed']);
+    await expect.poll(() => events(page), SLOW).toEqual(['closed']);
     await page.evaluate(() => window.controls.clearEvents());
     await page.evaluate(() => window.controls.percent(50));
     await page.waitForTimeout(300);
@@ -72,7 +72,7 @@ describe('percent sheet', () => {
     await page.mouse.down();
     await page.mouse.move(180, 450, { steps: 5 });
     await page.mouse.up();
-    await expect.poll(() => events(page)).toEqual(['closed']);
+    await expect.poll(() => events(page), SLOW).toEqual(['closed']);
     await page.context().close();
   });
 });

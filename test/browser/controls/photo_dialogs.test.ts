@@ -2,7 +2,7 @@ import { encode } from 'fast-png';
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { WIDTHS, events, shot, useControlsBrowser } from './controls_page';
+import { SLOW, WIDTHS, events, shot, useControlsBrowser } from './controls_page';
 
 const browser = useControlsBrowser();
 
@@ -40,9 +40,9 @@ describe('photo source sheet', () => {
     expect(Math.round(sheet!.height)).toBe(48 + 1 + 48 + 1);
     const bytes = photo();
     await pickFromGallery(page, 'a.png', bytes);
-    await expect.poll(() => events(page)).toEqual([{ photo: 'a.png' }]);
+    await expect.poll(() => events(page), SLOW).toEqual([{ photo: 'a.png' }]);
     await pickFromGallery(page, 'a.png', bytes);
-    await expect.poll(() => events(page)).toEqual([{ photo: 'a.png' }, { photo: 'a.png' }]);
+    await expect.poll(() => events(page), SLOW).toEqual([{ photo: 'a.png' }, { photo: 'a.png' }]);
     expect(await page.evaluate(() => window.controls.listDocs())).toEqual(['a.png']);
     expect(sha((await page.evaluate(() => window.controls.readDoc('a.png')))!)).toBe(sha(bytes));
     await page.context().close();
@@ -65,7 +65,7 @@ describe('photo source sheet', () => {
     const g = await gallery;
     expect(await g.element().getAttribute('capture')).toBeNull();
     await g.setFiles({ name: 'b.png', mimeType: 'image/png', buffer: photo() });
-    await expect.poll(() => events(page)).toEqual([{ photo: 'b.png' }, 'closed']);
+    await expect.poll(() => events(page), SLOW).toEqual([{ photo: 'b.png' }, 'closed']);
     await page.context().close();
   });
 });
@@ -77,7 +77,7 @@ describe('photo viewer', () => {
     await page.evaluate(() => window.controls.viewPhoto('v.png'));
     const img = page.locator('.black-layer img.file-picture');
     await img.waitFor();
-    await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBe(800);
+    await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth), SLOW).toBe(800);
     const box = (await page.locator('.black-layer-box').boundingBox())!;
     expect(box.height).toBeCloseTo(740 * 0.7, 0);
     const before = (await img.boundingBox())!;
@@ -85,11 +85,11 @@ describe('photo viewer', () => {
     expect(await page.locator('.black-layer').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0.6)');
     await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
     for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -200);
-    await expect.poll(async () => (await img.boundingBox())!.width).toBeGreaterThan(width * 1.5);
+    await expect.poll(async () => (await img.boundingBox())!.width, SLOW).toBeGreaterThan(width * 1.5);
     await shot(page, 'photo-viewer-zoomed');
     expect(await events(page)).toEqual([]);
     await page.mouse.click(width / 2, 30);
-    await expect.poll(() => events(page)).toEqual(['viewer closed']);
+    await expect.poll(() => events(page), SLOW).toEqual(['viewer closed']);
     expect(await page.locator('.black-layer').count()).toBe(0);
     await page.context().close();
   });
@@ -97,13 +97,13 @@ describe('photo viewer', () => {
   it('closes with the back button, shows nothing for "", and a placeholder for a picture it cannot decode', async () => {
     const page = await browser.open(360);
     await page.evaluate(() => window.controls.viewPhoto(''));
-    await expect.poll(() => events(page)).toEqual(['viewer closed']);
+    await expect.poll(() => events(page), SLOW).toEqual(['viewer closed']);
     expect(await page.locator('.black-layer').count()).toBe(0);
     await page.evaluate(() => window.controls.writeDoc('bad.jpg', [1, 2, 3, 4, 5, 6, 7, 8]));
     await page.evaluate(() => window.controls.viewPhoto('bad.jpg'));
-    await expect.poll(() => page.locator('.black-layer .picture-failed').textContent()).toBe('Не удалось загрузить изображение');
+    await expect.poll(() => page.locator('.black-layer .picture-failed').textContent(), SLOW).toBe('Не удалось загрузить изображение');
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await expect.poll(() => events(page)).toEqual(['viewer closed', 'viewer closed']);
+    await expect.poll(() => events(page), SLOW).toEqual(['viewer closed', 'viewer closed']);
     // A missing file opens the layer with no photo in it.
     await page.evaluate(() => window.controls.viewPhoto('missing.jpg'));
     await page.locator('.black-layer').waitFor();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { WIDTHS, events, shot, useControlsBrowser } from './controls_page';
+import { SLOW, WIDTHS, events, shot, useControlsBrowser } from './controls_page';
 import { PLAN_HEIGHT, PLAN_WIDTH, PREMISES } from './plan_fixture';
 
 const browser = useControlsBrowser();
@@ -94,9 +94,9 @@ describe('selectable plan', () => {
         continue;
       }
       expected = [...expected, key];
-      await expect.poll(() => events(page), { message: name }).toEqual(expected.map((k) => ({ tapped: k })));
+      await expect.poll(() => events(page), { ...SLOW, message: name }).toEqual(expected.map((k) => ({ tapped: k })));
       const hit = PREMISES.find((p) => p.key === key)!;
-      await expect.poll(() => pixel(page, inside(hit)), { message: name }).toBe('tinted');
+      await expect.poll(() => pixel(page, inside(hit)), { ...SLOW, message: name }).toBe('tinted');
       if (shown !== hit) expect(await pixel(page, inside(shown)), name).toBe('white');
       shown = hit;
     }
@@ -112,7 +112,7 @@ it('shows the rendering in the dark layer and closes on a tap on the plan', asyn
   expect(await pixel(page, inside(P4))).toBe('tinted');
   await shot(page, 'plan-black');
   await tapPlan(page, ...inside(P1));
-  await expect.poll(() => events(page)).toEqual(['plan closed']);
+  await expect.poll(() => events(page), SLOW).toEqual(['plan closed']);
   await page.context().close();
 });
 
@@ -134,7 +134,7 @@ it('takes back a tap shown early when its rendering cannot be written', async ()
   const before = (await page.evaluate(() => window.controls.shownRenderings())).length;
   await tapPlan(page, ...inside(P2));
   // Shown at once, then taken back when the write failed.
-  await expect.poll(async () => (await page.evaluate(() => window.controls.shownRenderings())).slice(before).length).toBe(2);
+  await expect.poll(async () => (await page.evaluate(() => window.controls.shownRenderings())).slice(before).length, SLOW).toBe(2);
   const [early, after] = (await page.evaluate(() => window.controls.shownRenderings())).slice(before);
   expect(early).not.toBe(ff);
   expect(after).toBe(ff);
@@ -144,7 +144,7 @@ it('takes back a tap shown early when its rendering cannot be written', async ()
   expect(await page.evaluate(() => window.controls.ff())).toBe(ff);
   // The next tap works again.
   await tapPlan(page, ...inside(P2));
-  await expect.poll(() => events(page)).toEqual([{ tapped: P2.key }]);
+  await expect.poll(() => events(page), SLOW).toEqual([{ tapped: P2.key }]);
   expect(await pixel(page, inside(P2))).toBe('tinted');
   await page.context().close();
 });

@@ -7,12 +7,8 @@ import { QD_APP } from './entry';
 declare global {
   interface Window {
     qd: {
-      log: { back: number; finished: number };
-      open(graphNum: number, idDev: number): Promise<number>;
       devs(): Promise<Record<string, unknown>[]>;
       unsent(): Promise<boolean | null>;
-      send(objectId: number): Promise<boolean>;
-      stack(): number;
     };
   }
 }
@@ -21,20 +17,40 @@ const app = useApp();
 const POPOVER = 'ion-popover:not(.overlay-hidden)';
 const NAME_501 = 'ЖК «Северный квартал»';
 
-/** The app started as on a device (signed in, object synced), then the deviation list of deviation 5001's premises on schedule 1. */
+/**
+ * The app started as on a device (signed in, object synced), then the way an
+ * inspector goes: the object, today's technical-control schedule, floor 31,
+ * premises "Кв. 1", which holds server deviation 5001.
+ */
 async function openList(): Promise<Page> {
   await app.signedInAfterSync({ remember: 0 });
   const page = await app.open(`/${QD_APP}`);
   await page.getByText(NAME_501).click();
   await page.locator('.q-object-title', { hasText: NAME_501 }).waitFor();
-  await page.locator('.q-control-title').first().waitFor();
-  await page.evaluate(() => window.qd.open(1, 5001));
-  await page.locator('[data-page="QualityDeviations"]').waitFor();
-  await page.locator('[data-testid="deviation-row"]').first().waitFor();
+  await page.getByTestId('schedule-row').first().click();
+  await top(page).locator('[data-floor="11/21/31"] .q-tc-floor-line').click({ position: { x: 120, y: 25 } });
+  await premises(page).waitFor();
+  await premises(page).getByText('Кв. 1').click();
+  // The premises' comment shows first.
+  const dialog = page.locator('ion-alert.q-rez-dialog');
+  await dialog.getByText('Ключи у прораба').waitFor();
+  await page.waitForTimeout(400);
+  await dialog.locator('button', { hasText: /ok/i }).click();
+  await top(page).locator('[data-page="QualityDeviations"]').waitFor();
+  await row(page, 5001).waitFor();
   return page;
 }
 
-const top = (page: Page) => page.locator('.q-frame-entry').last();
+/** Back arrows until the object page shows. */
+async function backToObject(page: Page): Promise<void> {
+  while (!(await page.locator('.q-object-title').isVisible())) {
+    await top(page).getByTestId('back').click();
+    await page.waitForTimeout(300);
+  }
+}
+
+const top = (page: Page) => page.locator('.q-frame-entry:not([inert])').last();
+const premises = (page: Page) => top(page).locator('[data-page="TechnicalControlL4"] [data-testid="premises"][data-name="Кв. 1"]');
 const row = (page: Page, idDev: number | '') => top(page).locator(`[data-testid="deviation-row"][data-dev="${idDev}"]`);
 
 /** Waits for a snack bar with `text` and then for it to go (it covers the bottom bar). */
@@ -80,7 +96,6 @@ it('marks a server deviation by swipe, finishes the premises only once it is mar
 
   await top(page).getByText('ЗАВЕРШИТЬ').click();
   await snack(page, 'Есть непройденные отклонения');
-  expect(await page.evaluate(() => window.qd.log.finished)).toBe(0);
 
   // The server deviation's form: fix marks, no bin, its photo not editable until replaced, no save without a mark.
   await row(page, 5001).click();
@@ -109,10 +124,10 @@ it('marks a server deviation by swipe, finishes the premises only once it is mar
   expect(d!.tag).toBe(d!.photo);
   expect(await page.evaluate(() => window.qd.unsent())).toBe(true);
 
-  const depth = await page.evaluate(() => window.qd.stack());
+  // Finished: back on the premises page, the premises done.
   await top(page).getByText('ЗАВЕРШИТЬ').click();
-  await expect.poll(() => page.evaluate(() => window.qd.log.finished)).toBe(1);
-  expect(await page.evaluate(() => window.qd.stack())).toBe(depth - 1);
+  await premises(page).waitFor();
+  await expect.poll(() => premises(page).getByTestId('done').getAttribute('data-state')).toBe('done');
   expect(app.errors).toEqual([]);
 });
 
@@ -159,7 +174,11 @@ it('records a new deviation with an edited photo, edits it, opens a document, an
   await page.locator('.pdf-show .pdf-back').click();
   await top(page).locator('[data-page="QualityDeviationsEdit"]').waitFor();
 
-  await top(page).getByText('СОХРАНИТЬ').click();
+  // Two taps in one frame store one deviation.
+  await top(page).getByText('СОХРАНИТЬ').evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
   await top(page).locator('[data-page="QualityDeviations"]').waitFor();
   await row(page, '').waitFor();
   const made = (await page.evaluate(() => window.qd.devs())).filter((x) => x.idDev === null);
@@ -185,8 +204,7 @@ it('records a new deviation with an edited photo, edits it, opens a document, an
   expect(await page.evaluate(() => window.qd.unsent())).toBe(true);
 
   // Back on the object page, a sync uploads both deviations.
-  await top(page).getByTestId('back').click();
-  await page.locator('.q-object-title', { hasText: NAME_501 }).waitFor();
+  await backToObject(page);
   await page.getByTestId('sync-button').click();
   const dialog = page.locator('ion-alert.q-rez-dialog');
   await dialog.waitFor({ timeout: 45_000 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Kolv } from '../../../src/kolv/kolv_impl';
 import { boxName } from '../../../src/logic/get/box_names';
 import { screens } from '../../../src/logic/state/screens';
@@ -8,6 +8,7 @@ import { GetL3GraphQ } from '../../../src/logic/tree/work_type_rows';
 import { InvalidPercentError, NoDownloadedCopyError, QuantityNotFoundError } from '../../../src/logic/tree/tree_errors';
 import { L3GraphQ } from '../../../src/logic/work/l3graphq';
 import { DeviationsDevs } from '../../../src/bd';
+import { PointsZSchema } from '../../../src/bd/bd_quarro/points_z';
 import { day, deviation, floorOf, graph, point, quantity, read, row, serverDeviation, skip, store, type Scenario } from '../helpers/records';
 import { useWorld } from '../helpers/world';
 
@@ -193,5 +194,20 @@ describe('the next tree build reflects the answers', () => {
     expect(await floors()).toEqual([[3, false, null], [4, true, 6]]);
     await DeleteL4KSkip(1, 2, 4, 0);
     expect(await floors()).toEqual([[3, false, null], [4, false, null]]);
+  });
+});
+
+describe('cost', () => {
+  it('once the boxes have been opened, an answer reads only the points of its floor, however many the object has', async () => {
+    const elsewhere = Array.from({ length: 40 }, (_, i) => point(floorOf(2, 1, i + 1), 1, { idL4s: [11], done: true }));
+    await store(scenario({ points: [...scenario().points, ...elsewhere] }));
+    await SetL4KSkip(1, 2, 3, 11, -1);
+    const made = vi.spyOn(PointsZSchema, 'make');
+    await SetL4KSkip(1, 2, 3, 12, 4);
+    await DeleteL4KSkip(1, 2, 3, 12);
+    // The floor's three points, in each of the three opens of the points box.
+    expect(made).toHaveBeenCalledTimes(9);
+    made.mockRestore();
+    expect((await flags()).slice(4).every(([done]) => done)).toBe(true);
   });
 });

@@ -219,6 +219,8 @@ describe('builds one after another', () => {
       // they may themselves fail when the build closes the box first.
       await CheckSkip(7, 1, 1, 1).catch(() => false);
       await ViborControlQuality(1).catch(() => false);
+      // A shared open box answers without touching the disk: give the build its turn.
+      await new Promise((r) => setImmediate(r));
       interleaved++;
     }
     const floorsBuilt = (await build)[0].children[0].children;

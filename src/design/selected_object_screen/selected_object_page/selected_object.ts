@@ -1,4 +1,4 @@
-import { Mutex } from 'async-mutex';
+import { inStoreTurn } from '../../inspection/store_turns';
 import type { Graphs } from '../../../bd';
 import type { KolvDateTime } from '../../../kolv/adapters/kolv_date_time';
 import type { Notifications } from '../../../logic/get/notifications';
@@ -44,8 +44,6 @@ export async function LoadListGraphs(d: ObjectPageDeps): Promise<ScheduleList> {
 }
 
 let loadTicket = 0;
-// Loads share boxes by name, so one must not close a box the other still reads.
-const loads = new Mutex();
 
 /**
  * The object page's load: the object's lists, its schedule rows and its last
@@ -54,7 +52,8 @@ const loads = new Mutex();
  */
 export function loadSelectedObject(d: ObjectPageDeps): Promise<boolean> {
   const ticket = ++loadTicket;
-  return loads.runExclusive(async () => {
+  // Loads share boxes by name with the inspection pages' store work, so they take the same turns.
+  return inStoreTurn(async () => {
     if (ticket !== loadTicket) return false;
     await d.loadBasicGet();
     const list = await LoadListGraphs(d);
