@@ -64,6 +64,8 @@ export interface CompanyServerOptions {
   startDay?: Date;
   /** The version the demo set's update server announces; default the app's own. */
   appVersion?: string;
+  /** The demo set with the server-size object of the benchmarks beside its own. */
+  serverSize?: boolean;
   /** A built app (a `dist` folder) to serve on the server's own origin at every other path. */
   app?: string;
 }
@@ -160,7 +162,7 @@ export class CompanyServer {
   /** The demo set is made by code for its start day; the other sets are read from their folders. */
   private loadSet(set: string): FixtureSet {
     if (set === 'demo' && this.options.fixtures === undefined) {
-      return demoFixtureSet({ startDay: this.options.startDay, appVersion: this.options.appVersion });
+      return demoFixtureSet({ startDay: this.options.startDay, appVersion: this.options.appVersion, serverSize: this.options.serverSize });
     }
     return loadFixtureSet(this.options.fixtures ?? FIXTURE_ROOT, set);
   }

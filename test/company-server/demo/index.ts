@@ -8,15 +8,19 @@ import { LAYOUTS } from './plans';
 import { planFile } from './plans';
 import { defectPhoto, objectPhoto, progressPhoto, safetySign, siteScheme } from './pictures';
 import { pdfDocument } from './pdf';
+import { serverSizeObject } from './server_size';
 
 export { DEMO_CODE, DEMO_USER, OBJECTS, REFUSED_USER, startMoment } from './data';
 export { DEMO_FLOORS } from './replies';
+export { SERVER_SIZE, SERVER_SIZE_OBJECT } from './server_size';
 
 export interface DemoOptions {
   /** The day the dates count from (its local date); default today. */
   startDay?: Date;
   /** The version the update server announces; default the app's own. */
   appVersion?: string;
+  /** Adds the server-size object of the benchmarks (server_size.ts) beside the demo objects. */
+  serverSize?: boolean;
 }
 
 const ROOT = join(import.meta.dirname, '..', '..', '..');
@@ -124,7 +128,7 @@ export function demoFixtureSet(options: DemoOptions = {}): FixtureSet {
       ],
       update: { link: '{{files}}/app/quarro.apk', version: options.appVersion ?? appVersion() },
     },
-    replies: demoReplies(dayTexts(start)),
+    replies: demoReplies(dayTexts(start), options.serverSize === true ? [serverSizeObject()] : []),
     files: new Map(),
     made: new Map([...makers].map(([name, make]) => [name, () => cached(name, make)])),
   };

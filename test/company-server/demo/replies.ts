@@ -17,7 +17,7 @@ import {
 import type { LayoutName } from './plans';
 
 /** What one object's replies need beyond its structure: its schedules, deviations and rules. */
-interface ObjectStory {
+export interface ObjectStory {
   def: ObjectDef;
   firstPremises: number;
   /** The work types scheduled on every floor. */
@@ -31,7 +31,7 @@ const F = (base: string) => `{{files}}/${base}`;
 const names = (rows: [number, string][]) => rows.map(([id, name]) => ({ id, name }));
 const noSend = { id_skip_reason: null, set_procent: null, device_edit_date: null };
 
-function point(id: number, f: FloorRow, day: DayText, planDay: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+export function point(id: number, f: FloorRow, day: DayText, planDay: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id_point: id,
     id_l1: f.l1,
@@ -54,7 +54,7 @@ function floor(floors: FloorRow[], l3: number): FloorRow {
   return f;
 }
 
-function deviation(id: number, f: FloorRow, premises: number, fields: Record<string, unknown>): Record<string, unknown> {
+export function deviation(id: number, f: FloorRow, premises: number, fields: Record<string, unknown>): Record<string, unknown> {
   const p = f.premises[premises];
   if (p === undefined) throw new Error(`demo data: floor ${f.l3} has no premises ${premises}`);
   return {
@@ -206,7 +206,7 @@ function loc(f: FloorRow): { id_l1: number; id_l2: number; id_l3: number } {
 }
 
 /** The replies of one object's downloads, keyed as the server looks them up. */
-function objectReplies(story: ObjectStory, day: DayText): Map<string, unknown> {
+export function objectReplies(story: ObjectStory, day: DayText): Map<string, unknown> {
   const def = story.def;
   const floors = floorsOf(def, story.firstPremises);
   const premises = floors.flatMap((f) => f.premises);
@@ -361,7 +361,7 @@ const SAFETY = {
   })),
 };
 
-function objectCard(id: number, name: string, adress: string, flags: { archive?: boolean; image: boolean }): Record<string, unknown> {
+export function objectCard(id: number, name: string, adress: string, flags: { archive?: boolean; image: boolean }): Record<string, unknown> {
   return {
     sz_id_construction: id,
     tn_id_construction: 1000 + id,
@@ -395,19 +395,28 @@ function signIn(user: { employee: number; login: string }, fio: string, permissi
   };
 }
 
+/** An object added to the demo company beside its own: its card and its story. */
+export interface ExtraObject {
+  card: Record<string, unknown>;
+  story: ObjectStory;
+}
+
 /** Every reply of the demo company, as JSON texts keyed as the server looks them up. */
-export function demoReplies(day: DayText): Map<string, string> {
+export function demoReplies(day: DayText, extra: ExtraObject[] = []): Map<string, string> {
+  const inspectorObjects = [OBJECTS.full, OBJECTS.second, OBJECTS.archived, ...extra.map((x) => x.story.def.id)];
   const replies = new Map<string, unknown>([
     ['GeneralConstructions', [
       objectCard(OBJECTS.full, 'ЖК «Северный квартал»', 'г. Тверь, ул. Лесная, 12', { image: true }),
       objectCard(OBJECTS.notAllowed, 'ЖК «Речной»', 'г. Тверь, наб. Волги, 3', { image: true }),
       objectCard(OBJECTS.second, 'ЖК «Лесной»', 'г. Тверь, пр. Победы, 40', { image: true }),
       objectCard(OBJECTS.archived, 'ЖК «Заречье»', 'г. Тверь, ул. Луговая, 7', { image: false, archive: true }),
+      ...extra.map((x) => x.card),
     ]],
-    ['DoTryLogin_demo', signIn(DEMO_USER, 'Смирнов Алексей Викторович', [3, 19], [OBJECTS.full, OBJECTS.second, OBJECTS.archived])],
+    ['DoTryLogin_demo', signIn(DEMO_USER, 'Смирнов Алексей Викторович', [3, 19], inspectorObjects)],
     ['DoTryLogin_refused', signIn(REFUSED_USER, 'Гостев Павел Ильич', [1, 2], [OBJECTS.full])],
     ...objectReplies(STORY_501, day),
     ...objectReplies(STORY_503, day),
+    ...extra.flatMap((x) => [...objectReplies(x.story, day)]),
   ]);
   return new Map([...replies].map(([k, v]) => [k, JSON.stringify(v, null, 1)]));
 }

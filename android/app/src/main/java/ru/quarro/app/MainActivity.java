@@ -1,0 +1,5 @@
+package ru.quarro.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

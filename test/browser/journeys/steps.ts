@@ -1,0 +1,117 @@
+/**
+ * The inspector's steps that the journeys share, each as a user does it on
+ * the screen, waiting for what the screen shows when the step is done.
+ */
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { App } from '../app/harness';
+
+export const NAME_501 = 'ЖК «Северный квартал»';
+export const NAME_503 = 'ЖК «Лесной»';
+
+export const cards = (page: Page) => page.getByTestId('object-card');
+export const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
+export const objectTitle = (page: Page, name: string) => page.locator('.q-object-title', { hasText: name });
+/** The pages on the navigation stack. */
+export const stackDepth = (page: Page) => page.locator('.q-frame-entry').count();
+
+export async function signInWith(page: Page, login: string, password: string): Promise<void> {
+  await page.locator('#q-login').fill(login);
+  await page.locator('#q-password').fill(password);
+  await page.getByRole('button', { name: 'ВОЙТИ' }).click();
+}
+
+/** The object list, once its loading box has gone. */
+export async function atObjectList(page: Page): Promise<void> {
+  await page.getByText('Выбор объекта').waitFor();
+  await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+  await cards(page).first().waitFor();
+}
+
+/** Taps an object's card and waits for its page. */
+export async function openObject(page: Page, name: string): Promise<void> {
+  await card(page, name).click();
+  await objectTitle(page, name).waitFor();
+}
+
+/** The object menu, then one of its entries. */
+export async function menu(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('object-menu').waitFor();
+  await page.getByTestId('object-menu').getByText(entry, { exact: true }).click();
+}
+
+/** Taps sync on the object page and gives the result dialog's text once it closes. */
+export async function syncObject(page: Page): Promise<string> {
+  await page.getByTestId('sync-button').click();
+  const dialog = page.locator('ion-alert.q-rez-dialog');
+  await dialog.waitFor({ timeout: 60_000 });
+  const text = await dialog.locator('.alert-message').innerText();
+  await dialog.locator('button', { hasText: /ok/i }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
+}
+
+/** The endpoints the server answered since the test (or its preparation) began. */
+export const endpoints = (app: App) => app.requests().map((r) => r.endpoint);
+
+/** What a card says of the object's last sync. */
+export async function syncLine(page: Page, name: string): Promise<string> {
+  return (await card(page, name).innerText()).split('\n')[0]!;
+}
+
+export const SYNCED = /^Синхронизация: \d\d\.\d\d\.\d{4} \d\d:\d\d$/;
+
+export function noFaults(app: App): void {
+  expect(app.errors).toEqual([]);
+  expect(app.server.violations).toEqual([]);
+}
+
+/**
+ * Makes the device's network state a switch that the test turns, starting
+ * as `online` says; it holds across restarts of the app in the same page.
+ * The app's own files still load, as they lie on the device.
+ */
+export async function networkSwitch(page: Page, online: boolean): Promise<void> {
+  await page.addInitScript((start) => {
+    if (sessionStorage.getItem('test-offline') === null) sessionStorage.setItem('test-offline', start);
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => sessionStorage.getItem('test-offline') !== '1', configurable: true });
+  }, online ? '0' : '1');
+}
+
+/** Turns the switch of `networkSwitch` in the running app, which sees it at its next check. */
+export async function setNetwork(page: Page, online: boolean): Promise<void> {
+  await page.evaluate((off) => sessionStorage.setItem('test-offline', off), online ? '0' : '1');
+}
+
+/** The page on top of the stack (the pages beneath stay mounted and inert). */
+export const top = (page: Page) => page.locator('.q-frame-entry:not([inert])').last();
+/** A floor row of the tree by its building/section/floor ids. */
+export const floorRow = (page: Page, place: string) => top(page).locator(`[data-floor="${place}"]`);
+export const premisesRow = (page: Page, name: string) => top(page).locator(`[data-testid="premises"][data-name="${name}"]`);
+/** The premises page's count of premises left. */
+export const leftCount = (page: Page) => top(page).locator('.q-insp-header [data-testid="left"] .q-insp-left-n').innerText();
+export const markOf = (row: ReturnType<Page['locator']>, id: string) => row.getByTestId(id).getAttribute('data-state');
+
+/** Today's technical-control schedule (the object page's first row), until its tree shows `floor`. */
+export async function openTechnicalControl(page: Page, floor: string): Promise<void> {
+  await page.getByTestId('schedule-row').first().click();
+  await floorRow(page, floor).waitFor();
+}
+
+export async function openFloor(page: Page, place: string): Promise<void> {
+  await floorRow(page, place).locator('.q-tc-floor-line').click({ position: { x: 120, y: 25 } });
+  await top(page).locator('[data-page="TechnicalControlL4"] [data-testid="premises"]').first().waitFor();
+}
+
+/** A premises or floor skipped with a reason from the sheet. */
+export async function skipWith(page: Page, row: ReturnType<Page['locator']>, reason: string): Promise<void> {
+  await row.getByTestId('skip').click();
+  await page.getByTestId('skip-sheet').getByText(reason).click();
+  await page.getByTestId('skip-sheet').waitFor({ state: 'detached' });
+}
+
+/** The back arrow of the page on top. */
+export async function backArrow(page: Page): Promise<void> {
+  await top(page).getByTestId('back').click();
+}
