@@ -1,15 +1,11 @@
 import { expect, it } from 'vitest';
 import { useApp } from '../app/harness';
 import {
-  NAME_501, backArrow, endpoints, floorRow, leftCount, markOf, networkSwitch, noFaults, objectTitle, openFloor, openTechnicalControl,
-  premisesRow, skipWith,
+  F36, NAME_501, endpoints, floorRow, markOf, networkSwitch, noFaults, objectTitle, openFloor, openTechnicalControl,
+  premisesRow, workFloor36,
 } from './steps';
 
 const app = useApp();
-
-/** Floor 36 (building 2): two premises and no work-type percents, so its premises finish it. */
-const F36 = '12/23/36';
-const F31 = '11/21/31';
 
 it('restarted offline: the remembered object opens asking nothing, and work done offline stays through another restart', async () => {
   await app.signedInAfterSync();
@@ -21,15 +17,7 @@ it('restarted offline: the remembered object opens asking nothing, and work done
   expect(endpoints(app)).toEqual([]);
 
   // A floor worked through offline: one premises good, the other skipped.
-  await openTechnicalControl(page, F31);
-  await openFloor(page, F36);
-  await premisesRow(page, 'Помещение 2').getByTestId('thumb-up').click();
-  await skipWith(page, premisesRow(page, 'Помещение 1'), 'Идут работы другой бригады');
-  await expect.poll(() => leftCount(page)).toBe('0');
-  await backArrow(page);
-  await expect.poll(() => markOf(floorRow(page, F36), 'done')).toBe('done');
-  await backArrow(page);
-  await page.getByTestId('schedule-row').first().waitFor();
+  await workFloor36(page);
 
   // Restarted, still offline: the work is there.
   page = await app.open();

@@ -115,3 +115,20 @@ export async function skipWith(page: Page, row: ReturnType<Page['locator']>, rea
 export async function backArrow(page: Page): Promise<void> {
   await top(page).getByTestId('back').click();
 }
+
+/** Floor 36 (building 2): two premises and no work-type percents, so its premises finish it. */
+export const F36 = '12/23/36';
+export const F31 = '11/21/31';
+
+/** From the object page: floor 36 worked through (one premises good, the other skipped), then back to the object page. */
+export async function workFloor36(page: Page): Promise<void> {
+  await openTechnicalControl(page, F31);
+  await openFloor(page, F36);
+  await premisesRow(page, 'Помещение 2').getByTestId('thumb-up').click();
+  await skipWith(page, premisesRow(page, 'Помещение 1'), 'Идут работы другой бригады');
+  await expect.poll(() => leftCount(page)).toBe('0');
+  await backArrow(page);
+  await expect.poll(() => markOf(floorRow(page, F36), 'done')).toBe('done');
+  await backArrow(page);
+  await page.getByTestId('schedule-row').first().waitFor();
+}

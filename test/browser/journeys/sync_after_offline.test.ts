@@ -2,14 +2,11 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from '../app/harness';
 import {
-  NAME_501, backArrow, endpoints, floorRow, leftCount, markOf, networkSwitch, noFaults, objectTitle, openFloor, openTechnicalControl,
-  premisesRow, setNetwork, skipWith, syncObject,
+  F36, NAME_501, backArrow, endpoints, networkSwitch, noFaults, objectTitle, openFloor, openTechnicalControl, setNetwork,
+  syncObject, workFloor36,
 } from './steps';
 
 const app = useApp();
-
-const F36 = '12/23/36';
-const F31 = '11/21/31';
 
 /** A sync that ends in its success dialog, after which the object page reloads and shows no box. */
 async function syncedAndSettled(page: Page): Promise<void> {
@@ -45,15 +42,7 @@ it('work done offline and a restart offline, then a sync once the network is bac
   await objectTitle(page, NAME_501).waitFor();
   await page.getByTestId('schedule-row').first().waitFor();
 
-  await openTechnicalControl(page, F31);
-  await openFloor(page, F36);
-  await premisesRow(page, 'Помещение 2').getByTestId('thumb-up').click();
-  await skipWith(page, premisesRow(page, 'Помещение 1'), 'Идут работы другой бригады');
-  await expect.poll(() => leftCount(page)).toBe('0');
-  await backArrow(page);
-  await expect.poll(() => markOf(floorRow(page, F36), 'done')).toBe('done');
-  await backArrow(page);
-  await page.getByTestId('schedule-row').first().waitFor();
+  await workFloor36(page);
 
   page = await app.open();
   await objectTitle(page, NAME_501).waitFor();
