@@ -17,17 +17,32 @@ export interface ObjectListDeps {
 }
 
 let running: Promise<''> | null = null;
+let following: Promise<''> | null = null;
 
 /**
- * The object list's load, shared by the pages that ask while one runs (two
- * would race for the same boxes and request keys), in its turn with the other
- * screens' store work.
+ * The object list's load, one at a time (two would race for the same boxes
+ * and request keys), in its turn with the other screens' store work. A page
+ * that asks while a load runs gets the next load, started when that one ends,
+ * never the running one: it began before the page's request and may miss what
+ * was saved since. Pages asking meanwhile share that next load.
  */
 export function loadObjectListOnce(d: ObjectListDeps): Promise<''> {
-  running ??= inStoreTurn(() => loadObjectList(d)).finally(() => {
-    running = null;
+  if (running === null) return start(d);
+  following ??= running
+    .catch(() => '' as const)
+    .then(() => {
+      following = null;
+      return start(d);
+    });
+  return following;
+}
+
+function start(d: ObjectListDeps): Promise<''> {
+  const load: Promise<''> = inStoreTurn(() => loadObjectList(d)).finally(() => {
+    if (running === load) running = null;
   });
-  return running;
+  running = load;
+  return load;
 }
 
 /**

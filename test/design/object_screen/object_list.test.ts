@@ -4,7 +4,7 @@ import { apiState } from '../../../src/api_general/state';
 import { GetRememberObject, SaveRememberObject } from '../../../src/api_login/remember_object';
 import { GetObjects } from '../../../src/logic/get/objects';
 import { current } from '../../../src/logic/state/current';
-import { chooseObject, filterObjects, loadObjectList, type ObjectListDeps } from '../../../src/design/object_screen/object_list';
+import { chooseObject, filterObjects, loadObjectList, loadObjectListOnce, type ObjectListDeps } from '../../../src/design/object_screen/object_list';
 import { objectScreens } from '../../../src/design/object_screen/object_state';
 import { E, O, seed, useStore } from '../../logic/store_fixture';
 import { object } from '../../logic/records';
@@ -132,5 +132,34 @@ describe('the object search', () => {
     ['нет такого', []],
   ])('"%s" keeps %j', (search, names) => {
     expect(filterObjects(list, search).map((o) => o.name)).toEqual(names);
+  });
+});
+
+describe('the object list load shared by pages', () => {
+  it('a page asking while a load runs gets a load started after its request, shared with the pages asking meanwhile', async () => {
+    await seedObjects();
+    const { d } = deps();
+    let reads = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const counted: ObjectListDeps = {
+      ...d,
+      getObjects: async () => {
+        const n = ++reads;
+        if (n === 1) await held;
+        return GetObjects();
+      },
+    };
+    const first = loadObjectListOnce(counted);
+    await new Promise((r) => setImmediate(r));
+    const second = loadObjectListOnce(counted);
+    const third = loadObjectListOnce(counted);
+    expect(third).toBe(second);
+    release();
+    await Promise.all([first, second, third]);
+    // The first load read the objects before the others asked; they got a read of their own.
+    expect(reads).toBe(2);
+    await loadObjectListOnce(counted);
+    expect(reads).toBe(3);
   });
 });
