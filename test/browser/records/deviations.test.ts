@@ -38,7 +38,8 @@ describe('off-schedule deviations', () => {
     await standIn.getByTestId('stand-in-save').click();
     await expect.poll(() => page.locator('[data-page="DeviationsNew"]').count()).toBe(0);
     await expect.poll(() => groups.count()).toBe(2);
-    const group = groups.nth(1);
+    // Groups follow the key order of their first deviation, and new keys are time-based: find it by its place.
+    const group = groups.filter({ hasText: 'Кв. 2' });
     expect(await group.locator('.q-dev-group-names').innerText()).toMatch(/^Корпус 1 Секция 1 .+\nКв\. 2$/);
     expect(await group.locator('.q-dev-row').innerText()).toBe('Кухня Стена\nШтукатурка стен');
     await app.shots('list-two-groups');
@@ -81,7 +82,7 @@ describe('off-schedule deviations', () => {
     await page.getByText('ДАЛЕЕ').click();
     await (await topPage(page, 'QualityFormStandIn')).getByTestId('stand-in-save').click();
     await expect.poll(() => list.locator('.q-dev-group').count()).toBe(2);
-    const group = list.locator('.q-dev-group').nth(1);
+    const group = list.locator('.q-dev-group').filter({ hasText: 'Помещение 4' });
     expect(await group.locator('.q-dev-group-names').innerText()).toMatch(/\nПомещение 4$/);
 
     // The group "+" adds at exactly that place.
