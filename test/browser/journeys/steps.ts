@@ -5,6 +5,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { App } from '../app/harness';
+import { SAFE_ON_TAP2_MS } from '../../../src/design/dropdown/safe_on_tap';
 
 export const NAME_501 = 'ЖК «Северный квартал»';
 export const NAME_503 = 'ЖК «Лесной»';
@@ -41,9 +42,24 @@ export async function menu(page: Page, entry: string): Promise<void> {
   await page.getByTestId('object-menu').getByText(entry, { exact: true }).click();
 }
 
-/** Taps sync on the object page and gives the result dialog's text once it closes. */
-export async function syncObject(page: Page): Promise<string> {
+/** When the sync button of the page last took a tap, for the next tap to wait out its guard. */
+export interface SyncTaps {
+  last: number | null;
+}
+
+/**
+ * Taps sync on the object page and gives the result dialog's text once it
+ * closes. With `taps`, the tap first waits out what is left of the button's
+ * ten seconds since the last one.
+ */
+export async function syncObject(page: Page, taps?: SyncTaps): Promise<string> {
+  if (taps?.last != null) {
+    const left = taps.last + SAFE_ON_TAP2_MS + 200 - Date.now();
+    if (left > 0) await page.waitForTimeout(left);
+  }
   await page.getByTestId('sync-button').click();
+  // The tap came before the click returned.
+  if (taps !== undefined) taps.last = Date.now();
   const dialog = page.locator('ion-alert.q-rez-dialog');
   await dialog.waitFor({ timeout: 60_000 });
   const text = await dialog.locator('.alert-message').innerText();
@@ -131,4 +147,109 @@ export async function workFloor36(page: Page): Promise<void> {
   await expect.poll(() => markOf(floorRow(page, F36), 'done')).toBe('done');
   await backArrow(page);
   await page.getByTestId('schedule-row').first().waitFor();
+}
+
+/** The source sheet's gallery, handing it a picture file. */
+export async function pickFromGallery(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.q-source-gallery').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(bytes) });
+  await page.locator('.q-photo-source').waitFor({ state: 'detached' });
+}
+
+const POPOVER = 'ion-popover:not(.overlay-hidden)';
+
+/** Opens a dropdown of the page on top and picks the first item holding `text`. */
+export async function choose(page: Page, field: string, text: string): Promise<void> {
+  await top(page).locator(`.q-dropdown-field.${field}`).click();
+  await page.locator(`${POPOVER} .q-dropdown-row`, { hasText: text }).first().click();
+  await page.locator(POPOVER).waitFor({ state: 'detached' });
+}
+
+/** A quality deviation's row on the deviation list of a premises (`''`: one made on the device). */
+export const deviationRow = (page: Page, idDev: number | '') => top(page).locator(`[data-testid="deviation-row"][data-dev="${idDev}"]`);
+
+/** From today's technical-control tree: floor 31, then the deviation list of premises "Кв. 1" past its comment. */
+export async function openDeviationsOfFlat1(page: Page): Promise<void> {
+  await openFloor(page, F31);
+  await premisesRow(page, 'Кв. 1').getByText('Кв. 1').click();
+  const dialog = page.locator('ion-alert.q-rez-dialog');
+  await dialog.getByText('Ключи у прораба').waitFor();
+  await dialog.locator('button', { hasText: /ok/i }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await top(page).locator('[data-page="QualityDeviations"]').waitFor();
+  await deviationRow(page, 5001).waitFor();
+}
+
+/** From the object page: a new quality deviation with a photo in "Кв. 1" of floor 31, then back to the object page. */
+export async function recordQualityDeviation(page: Page, photo: Uint8Array): Promise<void> {
+  await openTechnicalControl(page, F31);
+  await openDeviationsOfFlat1(page);
+  await top(page).getByTestId('add').click();
+  await top(page).locator('[data-page="QualityDeviationsEdit"]').waitFor();
+  await choose(page, 'q-qd-stk', 'Штукатурка стен');
+  await choose(page, 'q-qd-l5', '');
+  await choose(page, 'q-qd-l6', '');
+  await top(page).locator('.q-dropdown-field.q-qd-comment').click();
+  await page.locator(`${POPOVER} .q-dropdown-top`, { hasText: 'Геометрия' }).click();
+  await page.locator(`${POPOVER} .q-dropdown-child`).first().click();
+  await page.locator(POPOVER).waitFor({ state: 'detached' });
+  await top(page).getByTestId('photo-box').click();
+  await pickFromGallery(page, 'deviation.png', photo);
+  await top(page).getByTestId('edit-photo').waitFor();
+  await top(page).getByText('СОХРАНИТЬ').click();
+  await top(page).locator('[data-page="QualityDeviations"]').waitFor();
+  await deviationRow(page, '').waitFor();
+  await backToObjectPage(page);
+}
+
+/** Back arrows down to the object page. */
+export async function backToObjectPage(page: Page): Promise<void> {
+  // The object page has no name; the pages above it have.
+  const shown = () => top(page).evaluate((el) => el.querySelector('[data-page]')?.getAttribute('data-page') ?? '');
+  while ((await top(page).getByTestId('schedule-row').count()) === 0) {
+    const before = await shown();
+    await backArrow(page);
+    // Back from a premises page pushes a fresh tree, and the object page waits for the store work under way.
+    await expect.poll(shown, { timeout: 15_000 }).not.toBe(before);
+  }
+  await top(page).getByTestId('schedule-row').first().waitFor();
+}
+
+/** The system back, as Android's back key sends it. */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** From the object page: the saved records of a record list of the object menu, as the list shows them; then back. */
+export async function recordList(page: Page, entry: string, name: string): Promise<string[]> {
+  await menu(page, entry);
+  const list = page.locator(`[data-page="${name}"]`).last();
+  await list.locator('.q-rec-list[data-loading="false"]').waitFor();
+  const texts = await list.locator('.q-rec-lines').allInnerTexts();
+  await closeRecordList(page);
+  return texts;
+}
+
+/** From a record list of the object menu back to the object page. */
+async function closeRecordList(page: Page): Promise<void> {
+  await systemBack(page);
+  await page.getByTestId('object-menu').waitFor();
+  await systemBack(page);
+  await page.getByTestId('object-menu').waitFor({ state: 'detached' });
+}
+
+/** From the object page: a project mismatch in the form's first premises, with a comment and a photo, then back to the object page. */
+export async function recordMismatch(page: Page, comment: string, photo: Uint8Array): Promise<void> {
+  await menu(page, 'Несоответствие проекту');
+  const list = page.locator('[data-page="ProjectMissmatch"]').last();
+  await list.getByTestId('add').click();
+  const form = page.locator('[data-page="ProjectMissmatchNew"]').last();
+  await form.getByTestId('comment').fill(comment);
+  await form.getByTestId('photo-box').click();
+  await pickFromGallery(page, 'mismatch.png', photo);
+  await form.locator('[data-testid="photo-box"] img.file-picture').waitFor();
+  await form.getByText('СОХРАНИТЬ').click();
+  await list.locator('.q-rec-lines', { hasText: comment }).waitFor();
+  await closeRecordList(page);
 }
