@@ -5,6 +5,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { App } from '../app/harness';
+import type { RecordedRequest } from '../../company-server/server';
 import { SAFE_ON_TAP2_MS } from '../../../src/design/dropdown/safe_on_tap';
 
 export const NAME_501 = 'ЖК «Северный квартал»';
@@ -239,17 +240,45 @@ async function closeRecordList(page: Page): Promise<void> {
   await page.getByTestId('object-menu').waitFor({ state: 'detached' });
 }
 
-/** From the object page: a project mismatch in the form's first premises, with a comment and a photo, then back to the object page. */
-export async function recordMismatch(page: Page, comment: string, photo: Uint8Array): Promise<void> {
+/** From the object page: a project mismatch in the form's first premises, with a comment (and a photo when given), then back to the object page. */
+export async function recordMismatch(page: Page, comment: string, photo?: Uint8Array): Promise<void> {
   await menu(page, 'Несоответствие проекту');
   const list = page.locator('[data-page="ProjectMissmatch"]').last();
   await list.getByTestId('add').click();
   const form = page.locator('[data-page="ProjectMissmatchNew"]').last();
   await form.getByTestId('comment').fill(comment);
-  await form.getByTestId('photo-box').click();
-  await pickFromGallery(page, 'mismatch.png', photo);
-  await form.locator('[data-testid="photo-box"] img.file-picture').waitFor();
+  if (photo !== undefined) {
+    await form.getByTestId('photo-box').click();
+    await pickFromGallery(page, 'mismatch.png', photo);
+    await form.locator('[data-testid="photo-box"] img.file-picture').waitFor();
+  }
   await form.getByText('СОХРАНИТЬ').click();
   await list.locator('.q-rec-lines', { hasText: comment }).waitFor();
   await closeRecordList(page);
 }
+
+export type Json = Record<string, unknown>;
+
+/** The main saves among these requests, as the JSON they carried. */
+export const mainSaves = (requests: readonly RecordedRequest[]): Json[] =>
+  requests.filter((r) => r.endpoint === 'QuarroFactSave').map((r) => JSON.parse(r.body.toString('utf8')) as Json);
+
+/** The control points of a main save, each with the type of its schedule. */
+export const pointsOf = (main: Json): Json[] =>
+  ((main.sendGraphs ?? []) as Json[]).flatMap((g) => (g.points as Json[]).map((p): Json => ({ ...p, graphTypes: g.graphTypes })));
+
+/**
+ * The volume-control points of object 501 whose floors the demo's own percents
+ * answer: every sync of the object sends them, work or not, as the demo
+ * server serves them anew.
+ */
+export const ANSWERED_BY_SERVER: readonly unknown[] = [9021, 9022, 9023];
+
+/** The point of floor 36 in today's technical control as `workFloor36` leaves it: "Помещение 1" skipped, "Помещение 2" good. */
+export const FLOOR36_POINT = expect.objectContaining({
+  graphTypes: 0, id_l1: 12, id_l2: 23, id_l3: 36,
+  sendInfo: expect.objectContaining({
+    id_skip_reason: null,
+    skipDets: [expect.objectContaining({ idL4: 59, id_skip_reason_det: 4 }), expect.objectContaining({ idL4: 60, id_skip_reason_det: null })],
+  }),
+});

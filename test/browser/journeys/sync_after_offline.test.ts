@@ -2,8 +2,8 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from '../app/harness';
 import {
-  F36, NAME_501, backArrow, endpoints, networkSwitch, noFaults, objectTitle, openFloor, openTechnicalControl, setNetwork,
-  syncObject, workFloor36,
+  ANSWERED_BY_SERVER, F36, FLOOR36_POINT, NAME_501, backArrow, endpoints, mainSaves, networkSwitch, noFaults, objectTitle, openFloor,
+  openTechnicalControl, pointsOf, recordMismatch, setNetwork, syncObject, workFloor36,
 } from './steps';
 
 const app = useApp();
@@ -34,7 +34,7 @@ it('a sync tapped offline, then again once the network is back, finishes with it
   noFaults(app);
 }, 120_000);
 
-it('work done offline and a restart offline, then a sync once the network is back, finishes with its dialog', async () => {
+it('work done offline and a restart offline, then a sync once the network is back, delivers exactly that work', async () => {
   await app.signedInAfterSync();
   app.page.setDefaultTimeout(15_000);
   await networkSwitch(app.page, false);
@@ -42,7 +42,9 @@ it('work done offline and a restart offline, then a sync once the network is bac
   await objectTitle(page, NAME_501).waitFor();
   await page.getByTestId('schedule-row').first().waitFor();
 
+  // Offline: floor 36 worked through and a mismatch recorded.
   await workFloor36(page);
+  await recordMismatch(page, 'Нет гидроизоляции');
 
   page = await app.open();
   await objectTitle(page, NAME_501).waitFor();
@@ -52,8 +54,22 @@ it('work done offline and a restart offline, then a sync once the network is bac
   await backArrow(page);
   await backArrow(page);
   await page.getByTestId('schedule-row').first().waitFor();
+  expect(endpoints(app)).toEqual([]);
 
   await setNetwork(page, true);
   await syncedAndSettled(page);
+
+  // One main save, carrying the offline work and, beside it, only the points that the server's own data answers.
+  const mains = mainSaves(app.requests());
+  expect(mains).toHaveLength(1);
+  const points = pointsOf(mains[0]!);
+  expect(points.filter((p) => !ANSWERED_BY_SERVER.includes(p.id_point))).toEqual([FLOOR36_POINT]);
+  expect(points.filter((p) => ANSWERED_BY_SERVER.includes(p.id_point)).map((p) => p.id_point)).toEqual(ANSWERED_BY_SERVER);
+  expect(mains[0]).toMatchObject({
+    noProjectInfos: [{ id_l1: 11, id_l2: 21, id_l3: 31, id_l4: 41, photo: '', comment: 'Нет гидроизоляции', device_add_date: expect.any(String), photo_content: null }],
+    noStkInfos: null,
+    quantity: null,
+  });
+  expect(app.requests().filter((r) => ['QuarroFactDevs', 'QuarroFactSaveSaf', 'QuarroFactSavePhoto2'].includes(r.endpoint))).toEqual([]);
   noFaults(app);
 }, 180_000);

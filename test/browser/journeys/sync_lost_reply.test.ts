@@ -6,15 +6,15 @@ import type { RecordedRequest } from '../../company-server/server';
 import { planPng } from '../../platform/pictures';
 import { UPLOAD_ATTEMPTS } from '../../../src/api_quarro/send/do_send_info';
 import {
-  F31, F36, NAME_501, atObjectList, backToObjectPage, card, deviationRow, floorRow, markOf, menu, noFaults, objectTitle, openDeviationsOfFlat1,
-  openFloor, openObject, openTechnicalControl, premisesRow, recordList, recordMismatch, recordQualityDeviation, syncObject, workFloor36, type SyncTaps,
+  ANSWERED_BY_SERVER, F31, F36, FLOOR36_POINT, NAME_501, atObjectList, backToObjectPage, card, deviationRow, floorRow, mainSaves, markOf, menu,
+  noFaults, objectTitle, openDeviationsOfFlat1, openFloor, openObject, openTechnicalControl, pointsOf, premisesRow, recordList, recordMismatch,
+  recordQualityDeviation, syncObject, workFloor36, type Json, type SyncTaps,
 } from './steps';
 
 const app = useApp();
 /** The main saves the page itself asked for (a resend by the network stack is not among them). */
 const mainSavesAsked = () => app.asked.filter((url) => new URL(url).pathname.endsWith('/QuarroFactSave')).length;
 
-type Json = Record<string, unknown>;
 const json = (r: RecordedRequest) => JSON.parse(r.body.toString('utf8')) as Json;
 const photoName = (r: RecordedRequest) => new Map(r.query).get('photo_name') ?? '';
 
@@ -100,14 +100,10 @@ it('a sync whose main save is stored but its reply lost fails and keeps the work
   const main = json(mains.at(-1)!);
   const mismatches = main.noProjectInfos as Json[];
   expect(mismatches).toEqual([expect.objectContaining({ comment: 'Трещина в стене', photo: expect.stringMatching(/\S/) })]);
-  const points = (main.sendGraphs as Json[]).flatMap((g) => (g.points as Json[]).map((p): Json => ({ ...p, graphTypes: g.graphTypes })));
-  expect(new Set(points.map((p) => p.id_point)).size).toBe(points.length);
-  // The floor worked through: its point with the good and the skipped premises.
-  expect(points.filter((p) => p.graphTypes === 0)).toEqual([
-    expect.objectContaining({ id_l1: 12, id_l2: 23, id_l3: 36, sendInfo: expect.objectContaining({ skipDets: [
-      expect.objectContaining({ idL4: 59, id_skip_reason_det: 4 }), expect.objectContaining({ idL4: 60, id_skip_reason_det: null }),
-    ] }) }),
-  ]);
+  // Beside the points that the server's own data answers, the floor worked through: its point with the good and the skipped premises, once.
+  const points = pointsOf(main);
+  expect(points.filter((p) => !ANSWERED_BY_SERVER.includes(p.id_point))).toEqual([FLOOR36_POINT]);
+  expect(points.filter((p) => ANSWERED_BY_SERVER.includes(p.id_point)).map((p) => p.id_point)).toEqual(ANSWERED_BY_SERVER);
 
   // The deviation, never reached before, went once, with its photo once.
   const devs = app.requests('QuarroFactDevs');
@@ -128,10 +124,9 @@ it('a sync whose main save is stored but its reply lost fails and keeps the work
   expect(await syncObject(page, taps)).toBe('Успешно синхронизировано');
   const thirdSync = app.requests().slice(delivered);
   expect(thirdSync.filter((r) => ['QuarroFactDevs', 'QuarroFactSaveSaf', 'QuarroFactSavePhoto2'].includes(r.endpoint))).toEqual([]);
-  const [last] = thirdSync.filter((r) => r.endpoint === 'QuarroFactSave').map(json);
+  const [last] = mainSaves(thirdSync);
   expect(last).toMatchObject({ noProjectInfos: null, noStkInfos: null, quantity: null });
   // Only the points that the fresh download answers by itself go again (the demo server serves them every time).
-  const again = ((last!.sendGraphs ?? []) as Json[]).flatMap((g) => g.points as Json[]).map((p) => p.id_point);
-  expect(again).toEqual(points.filter((p) => p.graphTypes !== 0).map((p) => p.id_point));
+  expect(pointsOf(last!).map((p) => p.id_point)).toEqual(ANSWERED_BY_SERVER);
   noFaults(app);
 }, 240_000);
