@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import type { Size } from '../app/harness';
 import { useApp } from '../app/harness';
 import {
   F36, NAME_501, endpoints, floorRow, markOf, networkSwitch, noFaults, objectTitle, openFloor, openTechnicalControl,
@@ -7,7 +8,9 @@ import {
 
 const app = useApp();
 
-it('restarted offline: the remembered object opens asking nothing, and work done offline stays through another restart', async () => {
+// The phone sizes the app is laid out for: the narrowest and the widest.
+it.each<Size>(['narrow', 'wide'])('restarted offline (%s): the remembered object opens asking nothing, and work done offline stays through another restart', async (size) => {
+  await app.resize(size);
   await app.signedInAfterSync();
   app.page.setDefaultTimeout(15_000);
   await networkSwitch(app.page, false);
@@ -15,6 +18,7 @@ it('restarted offline: the remembered object opens asking nothing, and work done
   await objectTitle(page, NAME_501).waitFor();
   await page.getByTestId('schedule-row').first().waitFor();
   expect(endpoints(app)).toEqual([]);
+  await app.shot('object-page-offline');
 
   // A floor worked through offline: one premises good, the other skipped.
   await workFloor36(page);
@@ -25,6 +29,7 @@ it('restarted offline: the remembered object opens asking nothing, and work done
   await page.getByTestId('schedule-row').first().waitFor();
   await openTechnicalControl(page, F36);
   expect(await markOf(floorRow(page, F36), 'done')).toBe('done');
+  await app.shot('tree-offline');
   await openFloor(page, F36);
   expect(await markOf(premisesRow(page, 'Помещение 2'), 'thumb-up')).toBe('green');
   expect(await markOf(premisesRow(page, 'Помещение 1'), 'skip')).toBe('orange');

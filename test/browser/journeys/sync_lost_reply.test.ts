@@ -48,7 +48,7 @@ it('a sync whose main save is stored but its reply lost fails and keeps the work
   const taps: SyncTaps = { last: null };
   let before = app.requests().length;
   expect(await syncObject(page, taps)).toBe('Ошибка при синхронизации');
-  await app.shot('sync-failed');
+  await app.shots('sync-failed');
   const firstSync = app.requests().slice(before);
   // The app sends one main save per upload attempt. The browser's network
   // stack may send one again by itself when a reused connection is cut before
@@ -79,7 +79,7 @@ it('a sync whose main save is stored but its reply lost fails and keeps the work
   await menu(page, 'Сменить объект');
   await atObjectList(page);
   await expect.poll(() => card(page, NAME_501).innerText()).toContain('Есть неотправленные значения');
-  await app.shot('unsent-kept');
+  await app.shots('unsent-kept');
   await openObject(page, NAME_501);
   await page.getByTestId('schedule-row').first().waitFor();
 
