@@ -58,6 +58,10 @@ export async function backToObjectList(page: Page): Promise<void> {
   await systemBack(page);
   await page.getByTestId('object-menu').waitFor();
   await page.locator('.q-menu-entry', { hasText: 'Сменить объект' }).click();
+  // The object page beneath shows the object's name too: the list is there once its title is, and
+  // its cards show their unsent badges once its load has ended.
+  await page.getByText('Выбор объекта').waitFor();
+  await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
   await page.getByText(NAME_501).waitFor();
 }
 
