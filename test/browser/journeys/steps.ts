@@ -5,6 +5,8 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { App } from '../app/harness';
+import { systemBack } from '../object_screens/helpers';
+import { pick, pickPhoto } from '../records/helpers';
 import type { RecordedRequest } from '../../company-server/server';
 import { SAFE_ON_TAP2_MS } from '../../../src/design/dropdown/safe_on_tap';
 
@@ -160,13 +162,6 @@ export async function pickFromGallery(page: Page, name: string, bytes: Uint8Arra
 
 const POPOVER = 'ion-popover:not(.overlay-hidden)';
 
-/** Opens a dropdown of the page on top and picks the first item holding `text`. */
-export async function choose(page: Page, field: string, text: string): Promise<void> {
-  await top(page).locator(`.q-dropdown-field.${field}`).click();
-  await page.locator(`${POPOVER} .q-dropdown-row`, { hasText: text }).first().click();
-  await page.locator(POPOVER).waitFor({ state: 'detached' });
-}
-
 /** A quality deviation's row on the deviation list of a premises (`''`: one made on the device). */
 export const deviationRow = (page: Page, idDev: number | '') => top(page).locator(`[data-testid="deviation-row"][data-dev="${idDev}"]`);
 
@@ -188,9 +183,9 @@ export async function recordQualityDeviation(page: Page, photo: Uint8Array): Pro
   await openDeviationsOfFlat1(page);
   await top(page).getByTestId('add').click();
   await top(page).locator('[data-page="QualityDeviationsEdit"]').waitFor();
-  await choose(page, 'q-qd-stk', 'Штукатурка стен');
-  await choose(page, 'q-qd-l5', '');
-  await choose(page, 'q-qd-l6', '');
+  await pick(page, top(page), 'q-qd-stk', 'Штукатурка стен');
+  await pick(page, top(page), 'q-qd-l5', '');
+  await pick(page, top(page), 'q-qd-l6', '');
   await top(page).locator('.q-dropdown-field.q-qd-comment').click();
   await page.locator(`${POPOVER} .q-dropdown-top`, { hasText: 'Геометрия' }).click();
   await page.locator(`${POPOVER} .q-dropdown-child`).first().click();
@@ -207,7 +202,8 @@ export async function recordQualityDeviation(page: Page, photo: Uint8Array): Pro
 /** Back arrows down to the object page. */
 export async function backToObjectPage(page: Page): Promise<void> {
   // The object page has no name; the pages above it have.
-  const shown = () => top(page).evaluate((el) => el.querySelector('[data-page]')?.getAttribute('data-page') ?? '');
+  // A page being replaced may go while it is read: then it reads as no page, and the loop looks again.
+  const shown = () => top(page).evaluate((el) => el.querySelector('[data-page]')?.getAttribute('data-page') ?? '').catch(() => null);
   while ((await top(page).getByTestId('schedule-row').count()) === 0) {
     const before = await shown();
     await backArrow(page);
@@ -215,11 +211,6 @@ export async function backToObjectPage(page: Page): Promise<void> {
     await expect.poll(shown, { timeout: 15_000 }).not.toBe(before);
   }
   await top(page).getByTestId('schedule-row').first().waitFor();
-}
-
-/** The system back, as Android's back key sends it. */
-export async function systemBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
 /** From the object page: the saved records of a record list of the object menu, as the list shows them; then back. */
@@ -247,11 +238,7 @@ export async function recordMismatch(page: Page, comment: string, photo?: Uint8A
   await list.getByTestId('add').click();
   const form = page.locator('[data-page="ProjectMissmatchNew"]').last();
   await form.getByTestId('comment').fill(comment);
-  if (photo !== undefined) {
-    await form.getByTestId('photo-box').click();
-    await pickFromGallery(page, 'mismatch.png', photo);
-    await form.locator('[data-testid="photo-box"] img.file-picture').waitFor();
-  }
+  if (photo !== undefined) await pickPhoto(page, form, 'mismatch.png', photo);
   await form.getByText('СОХРАНИТЬ').click();
   await list.locator('.q-rec-lines', { hasText: comment }).waitFor();
   await closeRecordList(page);
