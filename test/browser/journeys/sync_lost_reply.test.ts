@@ -51,13 +51,14 @@ it('a sync whose main save is stored but its reply lost fails and keeps the work
   await app.shots('sync-failed');
   const firstSync = app.requests().slice(before);
   // The app sends one main save per upload attempt. The browser's network
-  // stack may send one again by itself when a reused connection is cut before
-  // any reply, so the server stores one or two per attempt, all unanswered.
+  // stack sends a request again by itself (up to twice) when a reused
+  // connection is cut before any reply, so the server stores one to three per
+  // attempt, all unanswered.
   expect(mainSavesAsked()).toBe(UPLOAD_ATTEMPTS);
   expect(logTexts(app).filter((t) => t.startsWith('DoSendInfo_Error'))).toHaveLength(UPLOAD_ATTEMPTS);
   const dropped = firstSync.filter((r) => r.endpoint === 'QuarroFactSave');
   expect(dropped.length).toBeGreaterThanOrEqual(UPLOAD_ATTEMPTS);
-  expect(dropped.length).toBeLessThanOrEqual(2 * UPLOAD_ATTEMPTS);
+  expect(dropped.length).toBeLessThanOrEqual(3 * UPLOAD_ATTEMPTS);
   expect(dropped.every((r) => r.outcome === 'acceptDrop')).toBe(true);
   // Nothing after the main save was reached.
   expect(firstSync.filter((r) => ['QuarroFactDevs', 'QuarroFactSaveSaf'].includes(r.endpoint))).toEqual([]);
