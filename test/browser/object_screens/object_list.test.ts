@@ -128,6 +128,7 @@ describe('the object list', () => {
     await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => (window as unknown as { seenBefore: string[] }).seenBefore)).toEqual([]);
     expect(await page.locator('.q-sync-text').innerText()).toMatch(/Нет данных/);
+    await app.shots('second-object');
     expect(app.errors).toEqual([]);
   });
 
