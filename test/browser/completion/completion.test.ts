@@ -85,22 +85,19 @@ async function stored(page: Page, idL3: number) {
 async function checkLayout(page: Page, start: Size, list: Locator, icon: Locator, pageBottom: Locator): Promise<void> {
   for (const size of start === 'narrow' ? (['narrow', 'wide'] as const) : (['wide', 'narrow'] as const)) {
     await app.resize(size);
-    // The sliders take their height once drawn: scroll again until the end stays put.
-    await expect.poll(() => list.evaluate((el) => {
+    // The sliders take their height once drawn, and a resize lays them out again: scroll to the end until it stays there.
+    const menu = top(page).locator('[data-testid="menu"]');
+    await expect.poll(async () => list.evaluate(async (el, [target, button]) => {
       el.scrollTo({ top: el.scrollHeight });
-      return Math.round(el.scrollTop + el.clientHeight) >= el.scrollHeight;
-    })).toBe(true);
-    await page.waitForTimeout(100);
-    const menu = (await top(page).locator('[data-testid="menu"]').boundingBox())!;
-    const box = (await icon.boundingBox())!;
-    const apart = box.x + box.width <= menu.x || menu.x + menu.width <= box.x || box.y + box.height <= menu.y || menu.y + menu.height <= box.y;
-    expect(apart, `${size}: icon ${JSON.stringify(box)}, menu ${JSON.stringify(menu)}`).toBe(true);
-    const reached = await icon.evaluate((el) => {
-      const r = el.getBoundingClientRect();
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      if (Math.round(el.scrollTop + el.clientHeight) < el.scrollHeight) return 'not at the end';
+      const r = target!.getBoundingClientRect();
+      const m = button!.getBoundingClientRect();
+      const apart = r.right <= m.left || m.right <= r.left || r.bottom <= m.top || m.bottom <= r.top;
       const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return hit !== null && (el.contains(hit) || hit.contains(el));
-    });
-    expect(reached, size).toBe(true);
+      const reached = hit !== null && (target!.contains(hit) || hit.contains(target!));
+      return apart && reached ? 'clear' : `covered: icon ${JSON.stringify(r)}, menu ${JSON.stringify(m)}`;
+    }, [await icon.elementHandle(), await menu.elementHandle()] as const), { message: size }).toBe('clear');
     const end = (await pageBottom.boundingBox())!;
     expect(end.y + end.height, size).toBe(SIZES[size].height);
   }
