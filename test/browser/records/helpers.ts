@@ -58,13 +58,11 @@ export async function backToObjectList(page: Page): Promise<void> {
   await systemBack(page);
   await page.getByTestId('object-menu').waitFor();
   await page.locator('.q-menu-entry', { hasText: 'Сменить объект' }).click();
-  // The object page beneath shows the object's name too: the list is there once its title is, and
-  // its cards show their unsent badges once its load has ended.
+  // The object page beneath shows the object's name too: the list is there once its title is. It is
+  // shown under the loading box until its re-check (a sign-in and a download) is done.
   await page.getByText('Выбор объекта').waitFor();
   await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
   await page.getByText(NAME_501).waitFor();
-  // The list is shown under the loading box until its re-check (a sign-in and a download) is done.
-  await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
 }
 
 /** Back to the object page from the object list, then a sync; gives the result dialog's text. */
