@@ -7,7 +7,7 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { App } from '../app/harness';
-import { mouseStroke } from '../photo_editor/editor_page';
+import { frames, mouseStroke, waitPhoto } from '../photo_editor/editor_page';
 import { fieldText, openFromMenu, pick, pickPhoto, rows, systemBack, topPage } from '../records/helpers';
 import { top } from './steps';
 
@@ -59,16 +59,13 @@ export async function chooseStandardComment(page: Page, form: Locator, group: st
 export async function strokeInEditor(app: App, page: Page, shot: string): Promise<string> {
   await top(page).getByTestId('edit-photo').click();
   await page.getByTestId('control-bar').waitFor();
-  await page.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('[data-testid="photo"]');
-    return img !== null && img.complete && img.naturalWidth > 0 && img.style.visibility !== 'hidden';
-  });
+  await waitPhoto(page);
   await page.getByText('Кисть', { exact: true }).click();
   // A loop around the crack in the photo.
   const loop: [number, number][] = [];
   for (let a = 0; a <= 360; a += 20) loop.push([105 + 75 * Math.cos((a * Math.PI) / 180), 370 + 105 * Math.sin((a * Math.PI) / 180)]);
   await mouseStroke(page, loop, 3);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await frames(page);
   const file = await app.shot(shot);
   await page.getByTestId('control-bar').getByText('Применить').click();
   await page.getByTestId('control-bar').waitFor({ state: 'detached' });
@@ -255,48 +252,57 @@ export async function addOffScheduleDeviation(page: Page, photo: Photo): Promise
   await page.getByTestId('object-menu').waitFor();
 }
 
-/** From the object menu: a project mismatch at Кв. 3 of floor 31 with a comment and a photo; back at the menu. */
-export async function addMismatch(page: Page, comment: string, photo: Photo): Promise<void> {
-  const list = await openFromMenu(page, 'Несоответствие проекту', 'ProjectMissmatch');
-  await list.getByText('Сохраненных замечаний нет').waitFor();
+/** A record list of the object menu: its entry, its page, the text it shows while empty, and its form's page. */
+interface RecordList {
+  entry: string;
+  list: string;
+  empty: string;
+  form: string;
+}
+
+/**
+ * From the object menu: the list, its "+", the form filled by `fill` and
+ * saved; the list then shows the one row `row`, and back leads to the menu.
+ */
+async function addRecord(page: Page, kind: RecordList, fill: (form: Locator) => Promise<void>, row: string): Promise<void> {
+  const list = await openFromMenu(page, kind.entry, kind.list);
+  await list.getByText(kind.empty).waitFor();
   await list.getByTestId('add').click();
-  const form = await topPage(page, 'ProjectMissmatchNew');
-  await pick(page, form, 'q-loc-l3', 'Кв. 3');
-  await form.getByTestId('comment').fill(comment);
-  await pickPhoto(page, form, photo.name, photo.bytes);
+  const form = await topPage(page, kind.form);
+  await fill(form);
   await form.getByText('СОХРАНИТЬ').click();
-  await expect.poll(() => rows(list)).toEqual([`${comment}\nКорпус 1 Секция 1 Этаж 1 Кв. 3`]);
+  await expect.poll(() => rows(list)).toEqual([row]);
   await systemBack(page);
   await page.getByTestId('object-menu').waitFor();
+}
+
+/** From the object menu: a project mismatch at Кв. 3 of floor 31 with a comment and a photo; back at the menu. */
+export function addMismatch(page: Page, comment: string, photo: Photo): Promise<void> {
+  const kind = { entry: 'Несоответствие проекту', list: 'ProjectMissmatch', empty: 'Сохраненных замечаний нет', form: 'ProjectMissmatchNew' };
+  return addRecord(page, kind, async (form) => {
+    await pick(page, form, 'q-loc-l3', 'Кв. 3');
+    await form.getByTestId('comment').fill(comment);
+    await pickPhoto(page, form, photo.name, photo.bytes);
+  }, `${comment}\nКорпус 1 Секция 1 Этаж 1 Кв. 3`);
 }
 
 /** From the object menu: a wrong STK binding of one work type on floor 31; back at the menu. */
-export async function addStkBinding(page: Page, workType: string): Promise<void> {
-  const list = await openFromMenu(page, 'Привязка СТК', 'StkBinding');
-  await list.getByText('Записи о привязке СТК отсутствуют').waitFor();
-  await list.getByTestId('add').click();
-  const form = await topPage(page, 'StkNew');
-  expect(await fieldText(form, 'q-stk-type')).toBe('Неверная привязка');
-  await form.locator('.q-dropdown-field.q-stk-ttks').click();
-  await page.locator('ion-popover .q-dropdown-row', { hasText: workType }).first().click();
-  await page.locator('ion-popover .q-dropdown-ok').click();
-  await page.locator('ion-popover .q-dropdown-popup').waitFor({ state: 'detached' });
-  await form.getByText('СОХРАНИТЬ').click();
-  await expect.poll(() => rows(list)).toEqual(['Неверная привязка\nКорпус 1 Секция 1 Этаж 1']);
-  await systemBack(page);
-  await page.getByTestId('object-menu').waitFor();
+export function addStkBinding(page: Page, workType: string): Promise<void> {
+  const kind = { entry: 'Привязка СТК', list: 'StkBinding', empty: 'Записи о привязке СТК отсутствуют', form: 'StkNew' };
+  return addRecord(page, kind, async (form) => {
+    expect(await fieldText(form, 'q-stk-type')).toBe('Неверная привязка');
+    await form.locator('.q-dropdown-field.q-stk-ttks').click();
+    await page.locator('ion-popover .q-dropdown-row', { hasText: workType }).first().click();
+    await page.locator('ion-popover .q-dropdown-ok').click();
+    await page.locator('ion-popover .q-dropdown-popup').waitFor({ state: 'detached' });
+  }, 'Неверная привязка\nКорпус 1 Секция 1 Этаж 1');
 }
 
 /** From the object menu: the first safety event of type 1 on floor 31 against a subcontractor, with a photo; back at the menu. */
-export async function addSafetyEvent(page: Page, subcontractor: string, photo: Photo): Promise<void> {
-  const list = await openFromMenu(page, 'Контроль техники безопасности', 'Safety');
-  await list.getByText('Сохраненных отклонений нет').waitFor();
-  await list.getByTestId('add').click();
-  const form = await topPage(page, 'SafetyNew');
-  await pick(page, form, 'q-safety-sub', subcontractor);
-  await pickPhoto(page, form, photo.name, photo.bytes);
-  await form.getByText('СОХРАНИТЬ').click();
-  await expect.poll(() => rows(list)).toEqual(['Корпус 1 Секция 1 Этаж 1\nОграждение проёмов']);
-  await systemBack(page);
-  await page.getByTestId('object-menu').waitFor();
+export function addSafetyEvent(page: Page, subcontractor: string, photo: Photo): Promise<void> {
+  const kind = { entry: 'Контроль техники безопасности', list: 'Safety', empty: 'Сохраненных отклонений нет', form: 'SafetyNew' };
+  return addRecord(page, kind, async (form) => {
+    await pick(page, form, 'q-safety-sub', subcontractor);
+    await pickPhoto(page, form, photo.name, photo.bytes);
+  }, 'Корпус 1 Секция 1 Этаж 1\nОграждение проёмов');
 }
