@@ -50,22 +50,20 @@ function parts(path: string): string[] {
  * Folder handles by path, found once: every request names its file from the
  * root, and each step of the walk is a round trip to the browser. Nothing
  * here removes a folder. One removed from outside (site data cleared) is
- * noticed: making a folder and asking whether one exists always walk
- * afresh, and work in a remembered folder that fails as not found is done
- * once more in the folder walked afresh.
+ * noticed: making a folder and asking whether one exists always take their
+ * last step, and work in a remembered folder that fails as not found is
+ * done once more in the folder walked afresh from the root.
  */
 const folders = new Map<string, FileSystemDirectoryHandle>();
 
-async function folder(path: string, create: boolean, fresh = false): Promise<FileSystemDirectoryHandle> {
+const notFound = (err: unknown): boolean => (err as DOMException)?.name === 'NotFoundError';
+
+/** Walks from the root, remembering each folder on the way. */
+async function walk(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
   let at = '';
-  for (const name of parts(path)) {
+  for (const name of names) {
     at += '/' + name;
-    const known = fresh ? undefined : folders.get(at);
-    if (known !== undefined) {
-      dir = known;
-      continue;
-    }
     try {
       dir = await dir.getDirectoryHandle(name, { create });
     } catch (err) {
@@ -78,15 +76,36 @@ async function folder(path: string, create: boolean, fresh = false): Promise<Fil
   return dir;
 }
 
+/** The folder at `path`; with `check` its last step is taken even when it is remembered. */
+async function folder(path: string, create: boolean, check = false): Promise<FileSystemDirectoryHandle> {
+  const names = parts(path);
+  if (names.length === 0) return navigator.storage.getDirectory();
+  const at = '/' + names.join('/');
+  const known = folders.get(at);
+  if (known !== undefined && !check) return known;
+  const parent = names.length > 1 ? folders.get('/' + names.slice(0, -1).join('/')) : undefined;
+  if (parent !== undefined) {
+    try {
+      const dir = await parent.getDirectoryHandle(names[names.length - 1]!, { create });
+      folders.set(at, dir);
+      return dir;
+    } catch (err) {
+      if (!notFound(err)) throw err;
+      folders.clear();
+    }
+  }
+  return walk(names, create);
+}
+
 /** Runs `work` in the folder at `dir`; once more in the folder walked afresh when a remembered one is gone. */
 async function inFolder<T>(dir: string, work: (d: FileSystemDirectoryHandle) => Promise<T>): Promise<T> {
   const remembered = folders.size > 0;
   try {
     return await work(await folder(dir, false));
   } catch (err) {
-    if (!remembered || (err as DOMException)?.name !== 'NotFoundError') throw err;
+    if (!remembered || !notFound(err)) throw err;
     folders.clear();
-    return work(await folder(dir, false, true));
+    return work(await folder(dir, false));
   }
 }
 
