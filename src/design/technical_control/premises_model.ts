@@ -151,8 +151,8 @@ const premisesMarks: AnswerMarks<L4GraphK, PremisesMark> = {
  * saves in the store's turn; the saved mark then replaces the shown one (a
  * deviation still open turns a good mark into the thumb-down state); after
  * a failed save the row shows what the store holds. A premises missing
- * from the structure answers nothing. Each resolves once
- * its save is over: true when it went through.
+ * from the structure answers nothing. Each resolves once its save is over:
+ * true when it went through.
  */
 export interface PremisesAnswers {
   /** Marks the premises good. */
@@ -161,7 +161,6 @@ export interface PremisesAnswers {
   skip(row: L4GraphK, reason: number): Promise<boolean>;
   /** Removes the premises' mark, good or skipped, or none. */
   reopen(row: L4GraphK): Promise<boolean>;
-  saving(row: L4GraphK): boolean;
 }
 
 export function premisesAnswers(hooks: AnswerHooks): PremisesAnswers {
@@ -199,7 +198,6 @@ export function premisesAnswers(hooks: AnswerHooks): PremisesAnswers {
         await DeleteL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4);
         return { done: false, reason: null, state: (await openHere(s)) ? false : null };
       }),
-    saving: (row) => queue.saving(row),
   };
 }
 
