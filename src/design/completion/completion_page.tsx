@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState, type FocusEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, close, search } from 'ionicons/icons';
 import type { L3GraphQ } from '../../logic/work/l3graphq';
@@ -12,11 +12,6 @@ import {
   type CompletionRows,
 } from './completion_model';
 import './completion.css';
-
-/** The bottom bar's height (8 + 50 + 8); the menu button stands 50 px above it. */
-const BOTTOM_BAR = 66;
-/** The shared page places its menu button 16 px above the bottom edge plus this lift. */
-const FAB_LIFT = BOTTOM_BAR + 50 - 16;
 
 const rowIds = new WeakMap<L3GraphQ, number>();
 let nextRowId = 1;
@@ -178,23 +173,37 @@ function Quantity() {
 }
 
 /**
- * The page's height, kept while the on-screen keyboard is up: the height
- * follows the window only when it grows or the width changes (a turn, a new
- * window), never when the keyboard takes the lower part.
+ * The page's height while one of its text fields has the focus, and so the
+ * on-screen keyboard may take the lower part of the window: the height the
+ * page had when the field took the focus, following the window only when it
+ * grows or the width changes (a turn, a new window). Undefined otherwise:
+ * the page then fills its frame.
  */
-function useHeightWithoutKeyboard(): number {
-  const [height, setHeight] = useState(() => window.innerHeight);
+function useHeightWithoutKeyboard(): { height: number | undefined; onFocus(e: FocusEvent<HTMLElement>): void; onBlur(e: FocusEvent<HTMLElement>): void } {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const pinned = height !== undefined;
   useLayoutEffect(() => {
+    if (!pinned) return;
     let width = window.innerWidth;
     const onResize = () => {
       const widthChanged = window.innerWidth !== width;
       width = window.innerWidth;
-      setHeight((h) => (widthChanged || window.innerHeight > h ? window.innerHeight : h));
+      setHeight((h) => (h !== undefined && (widthChanged || window.innerHeight > h) ? window.innerHeight : h));
     };
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return height;
+  }, [pinned]);
+  const typing = (e: FocusEvent<HTMLElement>): boolean => e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement;
+  return {
+    height,
+    onFocus: (e) => {
+      const frame = e.currentTarget;
+      if (typing(e)) setHeight((h) => h ?? frame.clientHeight);
+    },
+    onBlur: (e) => {
+      if (typing(e)) setHeight(undefined);
+    },
+  };
 }
 
 /**
@@ -204,7 +213,7 @@ function useHeightWithoutKeyboard(): number {
 export function Completion({ flag }: { flag: boolean }) {
   const [structureRow] = useState(newCompletionPage);
   const [flight] = useState(() => singleFlight());
-  const height = useHeightWithoutKeyboard();
+  const keyboard = useHeightWithoutKeyboard();
   const routes = inspectionRoutes();
   const back = () => void flight.run(() => routes.technicalControl());
   const finish = () =>
@@ -226,16 +235,22 @@ export function Completion({ flag }: { flag: boolean }) {
     });
 
   return (
-    <div className="q-cp-frame" style={{ height }}>
-      <InspectionPage name="Completion" title="Выполнение" onBack={back} fab={{ lift: FAB_LIFT }}>
+    <div
+      className="q-cp-frame"
+      style={keyboard.height === undefined ? undefined : { bottom: 'auto', height: keyboard.height }}
+      onFocus={keyboard.onFocus}
+      onBlur={keyboard.onBlur}
+    >
+      <InspectionPage
+        name="Completion"
+        title="Выполнение"
+        onBack={back}
+        fab={{ lift: 50 }}
+        bottom={{ label: 'ЗАВЕРШИТЬ', inset: true, testId: 'finish', run: finish }}
+      >
         <LocationHeader names={[floorTitle(structureRow)]} layout="joined" size={12} start={<PlanButton load={loadFloorPlan} />} />
         {flag && <Tgg onQuality={quality} />}
         <Quantity />
-        <div className="q-cp-bottom">
-          <button type="button" className="q-cp-finish" data-testid="finish" onClick={finish}>
-            ЗАВЕРШИТЬ
-          </button>
-        </div>
       </InspectionPage>
     </div>
   );

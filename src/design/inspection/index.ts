@@ -3,6 +3,8 @@
  *
  *   <InspectionPage name title onBack end? fab? bottom?>   bar with back arrow and centred title,
  *                                    the content, a pinned button, the menu button (object menu)
+ *     bottom={{ label, chevron?, inset?, testId?, run }}   full width, or inset on a bar ("ЗАВЕРШИТЬ")
+ *     fab={{ lift }} above the pinned button, or fab={false} (record lists and forms: RecordPage)
  *   inspectionRoutes().premises(true) / .completion(false) / .technicalControl() / .objectPage() / .menu()
  *                                    where pages lead; the owner of a page installs its route
  *   useLoaded(load, token, fallback) → { value, loading, loads }   latest load wins

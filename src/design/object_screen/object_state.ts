@@ -22,6 +22,8 @@ export interface ObjectScreensState {
   show_objects: ObjectsForWork[];
   /** The object page's schedule list, replaced by each load. */
   objs_to_show: ScheduleList;
+  /** The object whose schedules `objs_to_show` holds (0: none yet). */
+  objs_object_id: number;
   /** Rebuilds the object page; set while it is on screen. */
   selected_object_update: (() => void) | null;
   /** Rebuilds the object page's sync line; set while it is on screen. */
@@ -29,7 +31,7 @@ export interface ObjectScreensState {
 }
 
 function initial(): ObjectScreensState {
-  return { recheck_objects: false, show_objects: [], objs_to_show: { rows: [] }, selected_object_update: null, updated_for_for_update: null };
+  return { recheck_objects: false, show_objects: [], objs_to_show: { rows: [] }, objs_object_id: 0, selected_object_update: null, updated_for_for_update: null };
 }
 
 export const objectScreens: ObjectScreensState = initial();

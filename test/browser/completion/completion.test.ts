@@ -1,7 +1,7 @@
 import { encode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { useApp } from '../app/harness';
+import { SIZES, useApp, type Size } from '../app/harness';
 import type { CompletionApp } from './app';
 import { COMPLETION_APP } from './pages';
 
@@ -75,6 +75,33 @@ async function pickPreset(page: Page, idTtk: number, text: string): Promise<void
 
 async function stored(page: Page, idL3: number) {
   return (await page.evaluate(() => window.completionApp.quantities())).filter((q) => q.idL3 === idL3);
+}
+
+/**
+ * At both sizes (the current one first), with the list scrolled to its end: the menu button
+ * leaves the last row's `icon` free (a tap on its centre reaches it), and the page ends at the
+ * viewport's bottom.
+ */
+async function checkLayout(page: Page, start: Size, list: Locator, icon: Locator, pageBottom: Locator): Promise<void> {
+  for (const size of start === 'narrow' ? (['narrow', 'wide'] as const) : (['wide', 'narrow'] as const)) {
+    await app.resize(size);
+    // The sliders take their height once drawn, and a resize lays them out again: scroll to the end until it stays there.
+    const menu = top(page).locator('[data-testid="menu"]');
+    await expect.poll(async () => list.evaluate(async (el, [target, button]) => {
+      el.scrollTo({ top: el.scrollHeight });
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      if (Math.round(el.scrollTop + el.clientHeight) < el.scrollHeight) return 'not at the end';
+      const r = target!.getBoundingClientRect();
+      const m = button!.getBoundingClientRect();
+      const apart = r.right <= m.left || m.right <= r.left || r.bottom <= m.top || m.bottom <= r.top;
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      const reached = hit !== null && (target!.contains(hit) || hit.contains(target!));
+      return apart && reached ? 'clear' : `covered: icon ${JSON.stringify(r)}, menu ${JSON.stringify(m)}`;
+    }, [await icon.elementHandle(), await menu.elementHandle()] as const), { message: size }).toBe('clear');
+    const end = (await pageBottom.boundingBox())!;
+    expect(end.y + end.height, size).toBe(SIZES[size].height);
+  }
+  await app.resize(start);
 }
 
 describe('completion page', () => {
@@ -274,6 +301,36 @@ describe('completion page', () => {
     await page.waitForTimeout(200);
     expect(await bottom()).toBe(before);
     await page.setViewportSize({ width: 360, height: 740 });
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each<Size>(['narrow', 'wide'])('opened at the %s size, keeps the last row clear of the menu button and the pinned bar on the bottom edge, here and on the technical-control pages', async (start) => {
+    await app.signedInAfterSync();
+    await app.resize(start);
+    const page = await app.open(`/${COMPLETION_APP}`);
+    await page.getByTestId('schedule-row').first().waitFor();
+    await page.locator('[data-testid="loader-overlay"]').waitFor({ state: 'detached' });
+    await openSchedule(page, 'Технический контроль');
+    const tc = top(page);
+    await checkLayout(page, start, tc.getByTestId('list'), tc.locator('[data-testid="floor"]').last().getByTestId('skip'), tc.locator('[data-page="TechnicalControlSt"]'));
+    await openFloor(page, F31);
+    const l4 = top(page);
+    await checkLayout(page, start, l4.getByTestId('list'), l4.locator('[data-testid="premises"]').last().getByTestId('thumb-down'), l4.locator('[data-page="TechnicalControlL4"]'));
+    await l4.getByTestId('toggle-completion').click();
+    await loaded(page);
+    const cp = top(page);
+    await checkLayout(page, start, cp.getByTestId('completion-list'), cp.locator('[data-testid="completion-row"]').last().getByTestId('edit'), cp.locator('.q-insp-bottom'));
+    // After the keyboard's field lets go of the focus, the page follows the window again.
+    await cp.getByTestId('search').focus();
+    await page.setViewportSize({ width: SIZES[start].width, height: 420 });
+    await page.waitForTimeout(200);
+    await cp.getByTestId('search').blur();
+    await expect.poll(async () => {
+      const b = (await cp.locator('.q-insp-bottom').boundingBox())!;
+      return b.y + b.height;
+    }).toBe(420);
+    await app.resize(start);
+    await app.shots('layout');
     expect(app.errors).toEqual([]);
   });
 

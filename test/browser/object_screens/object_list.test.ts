@@ -94,6 +94,44 @@ describe('the object list', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('a newly tapped object never shows the rows or the sync time of the object opened before it', async () => {
+    await app.signedInAfterSync();
+    const page = await app.open();
+    await page.getByTestId('schedule-row').first().waitFor();
+    await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+    await page.getByTestId('menu-button').click();
+    await page.getByText('Сменить объект').click();
+    await page.getByText('Выбор объекта').waitFor();
+    await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+    await poll(() => page.getByTestId('object-card').count()).toBe(2);
+    // From the tap on, every change and every frame is looked at: the second object was never synced.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      const look = () => {
+        if (document.querySelector('[data-testid="schedule-row"]') !== null) seen.push('row');
+        const sync = document.querySelector('.q-sync-text')?.textContent ?? '';
+        if (/\d\d\.\d\d\.\d{4}/.test(sync)) seen.push(sync);
+      };
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+      const frame = () => {
+        look();
+        requestAnimationFrame(frame);
+      };
+      frame();
+      Object.assign(window, { seenBefore: seen });
+    });
+    const second = page.getByTestId('object-card').nth(1);
+    const name = (await second.innerText()).split('\n')[1]!;
+    await second.click();
+    await page.locator('.q-object-title', { hasText: name }).waitFor();
+    await page.getByText('У Вас отсутствуют непройденные графики контроля.').waitFor();
+    await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { seenBefore: string[] }).seenBefore)).toEqual([]);
+    expect(await page.locator('.q-sync-text').innerText()).toMatch(/Нет данных/);
+    await app.shots('second-object');
+    expect(app.errors).toEqual([]);
+  });
+
   it('"Выход" leads to the sign-in page as the only page, and the next start stays there', async () => {
     await app.signedInAfterSync();
     const page = await app.open();

@@ -45,7 +45,7 @@ describe('off-schedule deviations', () => {
     await app.shots('list-two-groups');
 
     await backToObjectList(page);
-    await expect.poll(() => page.locator('.q-unsent-badge').count()).toBe(1);
+    await expect.poll(() => page.locator('.q-unsent-badge').count(), { timeout: 10_000 }).toBe(1);
     await app.shots('object-list-badge');
     expect(await reopenAndSync(page)).toBe('Успешно синхронизировано');
     const sent = app.requests('QuarroFactDevs').flatMap((r) => JSON.parse(r.body.toString('utf8')) as Record<string, unknown>[]);

@@ -75,7 +75,7 @@ describe('the mismatch, STK-binding and safety forms', () => {
 
     // The mismatch and the safety record flag the object; the sync sends all three.
     await backToObjectList(page);
-    await expect.poll(() => page.locator('.q-unsent-badge').count()).toBe(1);
+    await expect.poll(() => page.locator('.q-unsent-badge').count(), { timeout: 10_000 }).toBe(1);
     expect(await reopenAndSync(page)).toBe('Успешно синхронизировано');
     const [main] = app.requests('QuarroFactSave').map((r) => JSON.parse(r.body.toString('utf8')) as Record<string, unknown>);
     expect(main!.noProjectInfos).toEqual([

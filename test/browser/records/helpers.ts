@@ -59,6 +59,8 @@ export async function backToObjectList(page: Page): Promise<void> {
   await page.getByTestId('object-menu').waitFor();
   await page.locator('.q-menu-entry', { hasText: 'Сменить объект' }).click();
   await page.getByText(NAME_501).waitFor();
+  // The list is shown under the loading box until its re-check (a sign-in and a download) is done.
+  await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
 }
 
 /** Back to the object page from the object list, then a sync; gives the result dialog's text. */

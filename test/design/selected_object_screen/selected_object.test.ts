@@ -9,7 +9,7 @@ import { screens } from '../../../src/logic/state/screens';
 import { GetLastSync } from '../../../src/logic/work/sync_flags';
 import { objectScreens } from '../../../src/design/object_screen/object_state';
 import {
-  kindTitle, loadSelectedObject, NO_SCHEDULES, OpenForEdit, opensToday, type ObjectPageDeps,
+  kindTitle, loadedForCurrent, loadSelectedObject, NO_SCHEDULES, OpenForEdit, opensToday, type ObjectPageDeps,
 } from '../../../src/design/selected_object_screen/selected_object_page/selected_object';
 import { notificationBlocks } from '../../../src/design/selected_object_screen/info_rows';
 import { O, seed, useStore } from '../../logic/store_fixture';
@@ -87,6 +87,23 @@ describe('the object page load', () => {
     // The second never started: the third had been asked for before its turn came.
     expect(order).toEqual(['first reads', 'first ends', 'third reads']);
     expect(rows()).toEqual([[2, false, false]]);
+  });
+});
+
+describe('the object a load belongs to', () => {
+  it('the loaded rows and sync time count for the object current when the load began, never for the next one', async () => {
+    expect(loadedForCurrent()).toBe(false);
+    let release!: () => void;
+    const held: ObjectPageDeps = { ...real, loadBasicGet: () => new Promise<void>((resolve) => (release = resolve)) };
+    const load = loadSelectedObject(held);
+    await expect.poll(() => release).toBeTypeOf('function');
+    // Another object is chosen while the first one's load still runs.
+    current.current_construction_id = O + 1;
+    release();
+    expect(await load).toBe(true);
+    expect(loadedForCurrent()).toBe(false);
+    current.current_construction_id = O;
+    expect(loadedForCurrent()).toBe(true);
   });
 });
 

@@ -25,7 +25,7 @@ export function DeviationsNewPage({ form }: { form: DeviationsNew }) {
     }
   };
   return (
-    <RecordPage name="DeviationsNew" title="Отклонения вне графика" bottom={{ label: 'ДАЛЕЕ', chevron: true, run: next }}>
+    <RecordPage name="DeviationsNew" title="Отклонения вне графика" bottom={{ label: 'ДАЛЕЕ', chevron: true, inset: true, run: next }}>
       <div className="q-rec-form q-dev-new">
         <LocationPicker choice={form.location} thirdLabel="Квартира" onChanged={redraw} />
         <div className="q-dev-plan" data-testid="plan-area" data-plan={form.planFile ?? ''}>

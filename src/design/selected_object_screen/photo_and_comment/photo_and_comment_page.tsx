@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { FilePicture } from '../../../logic/imageeditor/file_picture';
 import { ShowChousePhoto, documentsFile, imgBlackOpener, type SheetHandle } from '../../dropdown';
-import { nav, useBackAction } from '../../main_design/frame';
+import { InspectionPage } from '../../inspection/InspectionPage';
+import { nav } from '../../main_design/frame';
 import { images } from '../../main_design/images';
 import { comment_controller, openPhotoAndComment, savePhotoAndComment } from './photo_and_comment_model';
 import './photo_and_comment.css';
@@ -43,7 +43,6 @@ export function PhotoAndComment(props: PhotoAndCommentProps) {
   });
   const [photo, setPhoto] = useState(props.photo);
   const [comment, setComment] = useState(initial);
-  useBackAction(() => nav.pop());
 
   const UpdatePhotoHere = (name: string, sheet: SheetHandle | null) => {
     if (name !== '') sheet?.close();
@@ -59,14 +58,7 @@ export function PhotoAndComment(props: PhotoAndCommentProps) {
   };
 
   return (
-    <div className="q-page q-pc-page" data-page="PhotoAndComment">
-      <div className="q-title-bar q-pc-bar">
-        <button type="button" className="q-pc-back" aria-label="Назад" data-testid="back" onClick={() => nav.pop()}>
-          <IonIcon icon={arrowBack} />
-        </button>
-        <div className="q-pc-title">Фото и комментарий</div>
-        <div className="q-pc-back" />
-      </div>
+    <InspectionPage name="PhotoAndComment" title="Фото и комментарий" onBack={() => nav.pop()} fab={false} bottom={{ label: 'СОХРАНИТЬ', run: save }}>
       <div className="q-pc-body">
         <div className="q-pc-content">
           <div className="q-pc-line">
@@ -110,12 +102,7 @@ export function PhotoAndComment(props: PhotoAndCommentProps) {
           />
         </div>
       </div>
-      <div className="q-pc-bottom">
-        <button type="button" className="q-pc-save" onClick={save}>
-          СОХРАНИТЬ
-        </button>
-      </div>
-    </div>
+    </InspectionPage>
   );
 }
 

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
-import { arrowBack, chevronForward } from 'ionicons/icons';
-import { nav, useBackAction } from '../../main_design/frame';
-import '../../inspection/inspection.css';
+import { InspectionPage, type BottomAction } from '../../inspection/InspectionPage';
+import { nav } from '../../main_design/frame';
 import './record_forms.css';
 
 export interface RecordPageProps {
@@ -12,39 +10,20 @@ export interface RecordPageProps {
   /** The right end of the bar (the list's "+"). */
   end?: ReactNode;
   /** A button pinned under the content ("СОХРАНИТЬ", "ДАЛЕЕ"). */
-  bottom?: { label: string; chevron?: boolean; run(): unknown };
+  bottom?: BottomAction;
   children: ReactNode;
 }
 
 /**
- * The frame of the record lists and forms: a bar with the back arrow and the
- * centred title, the content scrolling as one list, and an optional pinned
- * button. The back arrow and the system back close the page, storing nothing.
+ * The record lists and forms on the inspection page frame, without its menu
+ * button: the content scrolls as one list, and the back arrow and the system
+ * back close the page, storing nothing.
  */
 export function RecordPage({ name, title, end, bottom, children }: RecordPageProps) {
-  const back = (): void => nav.pop();
-  useBackAction(back);
   return (
-    <div className="q-page q-rec-page" data-page={name}>
-      <div className="q-rec-bar">
-        <button type="button" className="q-rec-bar-button" aria-label="Назад" data-testid="back" onClick={back}>
-          <IonIcon icon={arrowBack} />
-        </button>
-        <div className="q-rec-title" data-testid="title">
-          {title}
-        </div>
-        <div className="q-rec-bar-end">{end}</div>
-      </div>
-      <div className="q-page-body q-rec-body">{children}</div>
-      {bottom && (
-        <div className="q-rec-bottom">
-          <button type="button" className="q-rec-bottom-button" onClick={() => void bottom.run()}>
-            {bottom.label}
-            {bottom.chevron && <IonIcon icon={chevronForward} className="q-rec-chevron" />}
-          </button>
-        </div>
-      )}
-    </div>
+    <InspectionPage name={name} title={title} onBack={() => nav.pop()} end={end} fab={false} bottom={bottom}>
+      <div className="q-rec-body">{children}</div>
+    </InspectionPage>
   );
 }
 

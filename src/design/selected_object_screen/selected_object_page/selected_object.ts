@@ -57,14 +57,26 @@ export function loadSelectedObject(d: ObjectPageDeps): Promise<boolean> {
   // Loads share boxes by name with the inspection pages' store work, so they take the same turns.
   return inStoreTurn(async () => {
     if (ticket !== loadTicket) return false;
+    const objectId = current.current_construction_id;
     await d.loadBasicGet();
     const list = await LoadListGraphs(d);
     const lastSync = await d.getLastSync();
     if (ticket !== loadTicket) return false;
     objectScreens.objs_to_show = list;
+    objectScreens.objs_object_id = objectId;
     current.last_sync_date = lastSync;
     return true;
   });
+}
+
+/**
+ * Whether the object page's loaded state (the schedule list and the sync
+ * time) is of the current object. That state outlives the page: after a
+ * change of object it holds the previous object's data until the new load
+ * ends, and the page must not draw it.
+ */
+export function loadedForCurrent(): boolean {
+  return objectScreens.objs_object_id === current.current_construction_id;
 }
 
 /** A schedule opens on its own day (local date), or at any time when it is of type 1. */

@@ -10,7 +10,7 @@ import { nav, usePageEntry } from '../../main_design/frame';
 import { images } from '../../main_design/images';
 import { LoaderOverlay } from '../../main_design/loader_overlay';
 import { showSnack } from '../../main_design/toast';
-import { objectScreens } from '../../object_screen/object_state';
+import { objectScreens, type ScheduleList } from '../../object_screen/object_state';
 import { LoadAnim2 } from '../../sync/load_anim';
 import { inStoreTurn } from '../../inspection/store_turns';
 import { installSyncLeaveGuard, startSync, useSyncOverlay } from '../../sync/sync_action';
@@ -19,7 +19,7 @@ import { NotificationsPage } from '../notifications/notifications_page';
 import { objectPages } from '../object_pages';
 import { WarningPanel } from '../warning_panel/warning_panel';
 import { ShowDopOpts } from './object_menu_sheet';
-import { loadSelectedObject, OpenForEdit, UNSENT_WARNING } from './selected_object';
+import { loadSelectedObject, OpenForEdit, loadedForCurrent, UNSENT_WARNING } from './selected_object';
 import { realObjectPageDeps } from './selected_object_deps';
 import '../../object_screen/object_screens.css';
 
@@ -93,17 +93,21 @@ async function openNotifications(graph: Graphs): Promise<void> {
   }
 }
 
+const NO_ROWS: ScheduleList = { rows: [] };
+
 /** The content of the object page. */
 export function SelectedObjectShow() {
   const syncing = useSyncOverlay();
-  const list = objectScreens.objs_to_show;
+  // Until the page's load ends, another object's rows and sync time may still be held.
+  const mine = loadedForCurrent();
+  const list = mine ? objectScreens.objs_to_show : NO_ROWS;
   return (
     <div className="q-page q-selected-object">
       <div className="q-title-bar">
         <div className="q-object-title">{current.current_construction_name}</div>
       </div>
       <div className="q-sync-line">
-        <div className="q-sync-text">{syncLine(current.last_sync_date)}</div>
+        <div className="q-sync-text">{mine ? syncLine(current.last_sync_date) : ''}</div>
         <SafeOnTap2 action={startSync} className="q-sync-button" data-testid="sync-button">
           <IonIcon icon={sync} aria-hidden="true" />
         </SafeOnTap2>
