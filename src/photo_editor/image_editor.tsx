@@ -148,6 +148,8 @@ export function ImageEditor({ file, launcher = defaultLauncher, onClose }: Image
   }, []);
 
   useEffect(() => {
+    // Mounted (again, after React's trial unmount in development): a save may deliver.
+    closed.current = false;
     void loadLabelFonts();
     return () => {
       // The page is gone: a save still running delivers nothing.

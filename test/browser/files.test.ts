@@ -17,6 +17,28 @@ describe('OPFS file layer in Chromium', () => {
     expect(await page().evaluate(() => window.harness.readText('/harness/reload/kept.txt'))).toBe('still here');
   });
 
+  it('finds a folder again after it was removed and made anew outside the file layer', async () => {
+    await page().evaluate(() => window.harness.writeText('/harness/outside/old.txt', 'old'));
+    // Removed and made again beside the file layer, as clearing the site's data and a later write would.
+    await page().evaluate(async () => {
+      const harness = await (await navigator.storage.getDirectory()).getDirectoryHandle('harness');
+      await harness.removeEntry('outside', { recursive: true });
+      const made = await harness.getDirectoryHandle('outside', { create: true });
+      const w = await (await made.getFileHandle('new.txt', { create: true })).createWritable();
+      await w.write('new');
+      await w.close();
+    });
+    expect(await page().evaluate(() => window.harness.readText('/harness/outside/new.txt'))).toBe('new');
+    expect(await page().evaluate(() => window.harness.readText('/harness/outside/old.txt'))).toBeNull();
+    await page().evaluate(async () => {
+      const harness = await (await navigator.storage.getDirectory()).getDirectoryHandle('harness');
+      await harness.removeEntry('outside', { recursive: true });
+    });
+    expect(await page().evaluate(() => window.harness.readText('/harness/outside/new.txt'))).toBeNull();
+    await page().evaluate(() => window.harness.writeText('/harness/outside/again.txt', 'again'));
+    expect(await page().evaluate(() => window.harness.readText('/harness/outside/again.txt'))).toBe('again');
+  });
+
   it('refuses a lock held by another tab', async () => {
     const other = await page().context().newPage();
     await other.goto(page().url());

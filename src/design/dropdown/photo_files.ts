@@ -20,8 +20,12 @@ export function getFileName(path: string): string {
  * reach outside the documents folder.
  */
 export function storeName(pickedName: string, uuid1: () => string = services.uuid1): string {
-  if (isSafeFileName(pickedName)) return pickedName;
-  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(pickedName)?.[0] ?? '.jpg';
+  return isSafeFileName(pickedName) ? pickedName : freshName(pickedName, uuid1);
+}
+
+/** A fresh version-1 UUID with the name's extension when it is a plain one, ".jpg" otherwise. */
+function freshName(name: string, uuid1: () => string = services.uuid1): string {
+  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(name)?.[0] ?? '.jpg';
   return uuid1() + extension;
 }
 
@@ -35,16 +39,30 @@ export async function documentsFile(name: string): Promise<string> {
   return (await getPlatform().documentsPath()) + '/' + name;
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
- * Copies a picked photo into the documents folder (replacing a file of the
- * same name) and then lets the picker delete its own copy. Resolves to the
- * stored name, or null when the copy failed (the failure goes to the console
- * only).
+ * Copies a picked photo into the documents folder and then lets the picker
+ * delete its own copy. A file of the same name holding other bytes belongs to
+ * an earlier photo (a browser names every camera shot alike), which a record
+ * may still name: the new photo then takes a fresh version-1 UUID name
+ * instead of replacing it. Resolves to the stored name, or null when the copy
+ * failed (the failure goes to the console only).
  */
 export async function storePickedPhoto(photo: PickedPhoto): Promise<string | null> {
   try {
-    const name = storeName(getFileName(photo.name));
-    await files().writeFile(await documentsFile(name), await photo.bytes());
+    let name = storeName(getFileName(photo.name));
+    const bytes = await photo.bytes();
+    const fs = files();
+    const path = await documentsFile(name);
+    if ((await fs.fileExists(path)) && !sameBytes(await fs.readFile(path), bytes)) {
+      name = freshName(name);
+    }
+    await fs.writeFile(await documentsFile(name), bytes);
     await photo.cleanup?.();
     return name;
   } catch (err) {

@@ -71,7 +71,8 @@ export async function loadObjectList(d: ObjectListDeps): Promise<''> {
   const remembered = await d.getRememberObject(current.current_employee_id);
   const found = objectScreens.show_objects.find((o) => o.sz_id_construction === remembered);
   if (remembered !== 0 && found !== undefined) makeCurrent(found);
-  else await d.saveRememberObject(current.current_employee_id, 0);
+  // With nothing remembered there is nothing to forget: a write would cost the start a box open and close.
+  else if (remembered !== 0) await d.saveRememberObject(current.current_employee_id, 0);
   return '';
 }
 

@@ -5,10 +5,11 @@ import { lists } from '../../logic/state/lists';
 import { registerStateReset } from '../../logic/state/reset';
 import { screens } from '../../logic/state/screens';
 import {
-  DeleteL4KSkip, GetL3GraphQ, currentRules, GetL4GraphKKK, GetL4GraphKKKOthers, HaveDevsHere, NoFloorPointError, SetL4KSkip,
+  DeleteL4KSkip, GetL3GraphQ, currentRules, GetL4GraphKHere, GetL4GraphKKK, GetL4GraphKKKOthers, HaveDevsHere, NoFloorPointError, SetL4KSkip,
   type L4GraphK,
 } from '../../logic/tree';
 import { GetBD_Dev } from '../../logic/work/deviations';
+import { AnswerQueue, type AnswerHooks, type AnswerMarks } from '../inspection/answer_queue';
 import { ScrollHandle } from '../inspection/scroll_handle';
 import { isSkipped } from '../inspection/skip_reasons';
 import { inStoreTurn } from '../inspection/store_turns';
@@ -132,40 +133,72 @@ export function premisesRowOf(idL1l2l3l4: number): BD_Structure | undefined {
   return lists.structure.find((r) => r.idL1l2l3l4 === idL1l2l3l4);
 }
 
-/** Marks the premises good; its state then tells whether an unfixed deviation is still there. */
-export async function setGood(row: L4GraphK): Promise<void> {
-  const s = premisesRowOf(row.idL1l2l3l4);
-  if (s === undefined) return;
-  const open = await inStoreTurn(async () => {
-    await SetL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4, -1);
-    return HaveDevsHere(s.idL1, s.idL2, s.idL3, s.idL4);
-  });
-  row.done = true;
-  row.state = !open;
-  row.reason = -1;
+/** What a premises row shows of its answer. */
+export type PremisesMark = Pick<L4GraphK, 'done' | 'state' | 'reason'>;
+
+const premisesMarks: AnswerMarks<L4GraphK, PremisesMark> = {
+  get: ({ done, state, reason }) => ({ done, state, reason }),
+  put(row, mark) {
+    row.done = mark.done;
+    row.state = mark.state;
+    row.reason = mark.reason;
+  },
+  same: (a, b) => a.done === b.done && a.state === b.state && a.reason === b.reason,
+};
+
+/**
+ * The row answers of the premises page: each shows its mark at once and
+ * saves in the store's turn; the saved mark then replaces the shown one (a
+ * deviation still open turns a good mark into the thumb-down state); after
+ * a failed save the row shows what the store holds. A premises missing
+ * from the structure answers nothing. Each resolves once its save is over:
+ * true when it went through.
+ */
+export interface PremisesAnswers {
+  /** Marks the premises good. */
+  good(row: L4GraphK): Promise<boolean>;
+  /** Skips the premises with a reason, throwing away the local work recorded there. */
+  skip(row: L4GraphK, reason: number): Promise<boolean>;
+  /** Removes the premises' mark, good or skipped, or none. */
+  reopen(row: L4GraphK): Promise<boolean>;
 }
 
-/** Skips the premises with a reason, throwing away the local work recorded there. */
-export async function setSkip(row: L4GraphK, reason: number): Promise<void> {
-  const s = premisesRowOf(row.idL1l2l3l4);
-  if (s === undefined) return;
-  await inStoreTurn(() => SetL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4, reason));
-  row.done = true;
-  row.reason = reason;
-  row.state = true;
-}
-
-/** Removes the premises' mark, good or skipped, or none. */
-export async function delSkip(row: L4GraphK): Promise<void> {
-  const s = premisesRowOf(row.idL1l2l3l4);
-  if (s === undefined) return;
-  const open = await inStoreTurn(async () => {
-    await DeleteL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4);
-    return HaveDevsHere(s.idL1, s.idL2, s.idL3, s.idL4);
-  });
-  row.done = false;
-  row.reason = null;
-  row.state = open ? false : null;
+export function premisesAnswers(hooks: AnswerHooks): PremisesAnswers {
+  const queue = new AnswerQueue(premisesMarks, hooks);
+  const answer = (
+    row: L4GraphK,
+    shown: PremisesMark,
+    save: (s: BD_Structure) => Promise<PremisesMark>,
+  ): Promise<boolean> => {
+    const s = premisesRowOf(row.idL1l2l3l4);
+    if (s === undefined) return Promise.resolve(true);
+    return queue.answer(
+      row,
+      shown,
+      () => inStoreTurn(() => save(s)),
+      () => inStoreTurn(async () => premisesMarks.get(await GetL4GraphKHere(s))),
+    );
+  };
+  const openHere = (s: BD_Structure) => HaveDevsHere(s.idL1, s.idL2, s.idL3, s.idL4);
+  return {
+    // A row the list showed without an open deviation is expected to have none still.
+    good: (row) =>
+      answer(row, { done: true, reason: -1, state: row.state !== false }, async (s) => {
+        await SetL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4, -1);
+        return { done: true, reason: -1, state: !(await openHere(s)) };
+      }),
+    skip: (row, reason) =>
+      answer(row, { done: true, reason, state: true }, async (s) => {
+        await SetL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4, reason);
+        return { done: true, reason, state: true };
+      }),
+    // A skip may have put back server deviations still open: the save tells.
+    reopen: (row) =>
+      answer(row, { done: false, reason: null, state: row.state === false ? false : null }, async (s) => {
+        await DeleteL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4);
+        return { done: false, reason: null, state: (await openHere(s)) ? false : null };
+      }),
+  };
 }
 
 /** Shows a titled message and resolves when it has been closed. */

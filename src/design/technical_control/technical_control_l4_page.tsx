@@ -10,12 +10,13 @@ import { PlanButton } from '../inspection/PlanButton';
 import { scrollHandleOf } from '../inspection/scroll_handle';
 import { inspectionRoutes } from '../inspection/routes';
 import { dialogRezShow } from '../dropdown/dialog_rez_show';
+import { showSnack } from '../main_design/toast';
 import { ShowSkipReasons } from '../inspection/SkipReasonSheet';
 import { usePageFlight, useLoaded, useRowFlights } from '../inspection/use_loaded';
 import { ListLoading, WindowedList } from '../inspection/WindowedList';
 import {
-  CheckWarningInfos, countCompletion, delSkip, floorNames, keepPositionFor, loadFloorPlan, loadPremises, setGood, setSkip,
-  loadOtherPremises, technical_control_l4_page, upUpUp,
+  CheckWarningInfos, countCompletion, floorNames, keepPositionFor, loadFloorPlan, loadOtherPremises, loadPremises, premisesAnswers,
+  technical_control_l4_page, upUpUp,
 } from './premises_model';
 import { PremisesRow } from './tk_l4';
 import './technical_control.css';
@@ -85,17 +86,27 @@ export function TechnicalControlL4({ showToggle }: { showToggle: boolean }) {
   }, [named, others, othersOpen, version]);
 
   const routes = inspectionRoutes();
-  const answered = () => {
-    upUpUp(named);
-    redraw();
-  };
+  const namedRef = useRef(named);
+  namedRef.current = named;
+  // The marks change in the rows themselves: the counter and a redraw show them.
+  const [answers] = useState(() =>
+    premisesAnswers({
+      changed: () => {
+        upUpUp(namedRef.current);
+        redraw();
+      },
+      failed: (err) => {
+        console.error('An answer could not be saved:', err);
+        showSnack('Не удалось сохранить данные', { bold: true });
+      },
+    }),
+  );
   const deviations = (row: L4GraphK) =>
     routes.qualityDeviations({
       idL1l2l3l4: row.idL1l2l3l4,
       onBack: reload,
       onFinish: async () => {
-        await setGood(row);
-        answered();
+        await answers.good(row);
       },
     });
   const on = (row: L4GraphK) => ({
@@ -105,21 +116,13 @@ export function TechnicalControlL4({ showToggle }: { showToggle: boolean }) {
         await CheckWarningInfos(row.idL1l2l3l4, dialogRezShow);
         deviations(row);
       }),
-    onSkip: () =>
-      ShowSkipReasons((reason) => void rowFlight(row).run(async () => {
-        await setSkip(row, reason);
-        answered();
-      })),
-    onReopen: () =>
-      void rowFlight(row).run(async () => {
-        await delSkip(row);
-        answered();
-      }),
+    onSkip: () => ShowSkipReasons((reason) => void answers.skip(row, reason)),
+    onReopen: () => void answers.reopen(row),
+    // The guard holds only while the premises comment is up; the answer itself shows at once.
     onGood: () =>
       void rowFlight(row).run(async () => {
         await CheckWarningInfos(row.idL1l2l3l4, dialogRezShow);
-        await setGood(row);
-        answered();
+        void answers.good(row);
       }),
     onDeviations: () =>
       void flight.run(async () => {

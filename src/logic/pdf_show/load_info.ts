@@ -1,6 +1,4 @@
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-dist';
-// Bundled by Vite with the app: the viewer never fetches code at run time.
-import PdfWorker from 'pdfjs-dist/build/pdf.worker.min.mjs?worker';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { files } from '../../platform/platform';
 import { PageController, startIndex } from './page_controller';
 
@@ -12,8 +10,26 @@ export interface PdfShowState {
 
 export const pdfShow: PdfShowState = { doc: null, pg: new PageController(0) };
 
-function ensureWorker(): void {
-  if (GlobalWorkerOptions.workerPort === null) GlobalWorkerOptions.workerPort = new PdfWorker();
+type PdfLib = typeof import('pdfjs-dist');
+let pdfLib: Promise<PdfLib> | null = null;
+
+/**
+ * The PDF library and its worker, loaded with the first document: parsing
+ * them would slow every start. Both are chunks of the app's own bundle, so
+ * nothing is fetched from elsewhere; a failed load is tried again next time.
+ */
+function loadPdfLib(): Promise<PdfLib> {
+  pdfLib ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?worker')]).then(
+    ([lib, worker]) => {
+      if (lib.GlobalWorkerOptions.workerPort === null) lib.GlobalWorkerOptions.workerPort = new worker.default();
+      return lib;
+    },
+    (err: unknown) => {
+      pdfLib = null;
+      throw err;
+    },
+  );
+  return pdfLib;
 }
 
 /**
@@ -25,7 +41,7 @@ export async function LoadInfo(path: string, page: number | null | undefined): P
   const previous = pdfShow.doc;
   pdfShow.doc = null;
   void previous?.loadingTask.destroy();
-  ensureWorker();
+  const { getDocument } = await loadPdfLib();
   const data = await files().readFile(path);
   const doc = await getDocument({ data }).promise;
   pdfShow.doc = doc;

@@ -2,6 +2,7 @@ import type { BD_Structure, DeviationsDevs, PointsSkipZZ, PointsZ } from '../../
 import { withBoxes } from '../get/box_scope';
 import { lists } from '../state/lists';
 import { GetBD_Dev } from '../work/deviations';
+import { floorRecords } from './floor_records';
 import { deviationsIndex, floorKey, premisesLoc, setsIndex, skipsIndex, structureIndex, type ScheduleSets } from './indexes';
 import { L4GraphK } from './rows';
 import { currentRules, rulesOf, type ScheduleRules } from './schedule_rules';
@@ -126,6 +127,23 @@ export async function GetL4GraphKKKOthers(
     await scope.close(pointsBox, skipBox);
     return rows;
   });
+}
+
+/**
+ * One premises row as the store holds it now, built like the list's rows:
+ * what a screen shows again after an answer of the premises failed halfway.
+ */
+export async function GetL4GraphKHere(row: BD_Structure): Promise<L4GraphK> {
+  const answer = await withBoxes(async (scope) => {
+    const box = await scope.open('PointsSkipZ');
+    const found = floorRecords(box, row.idL1, row.idL2, row.idL3).find((s) => s.idL4 === row.idL4);
+    await scope.close(box);
+    return found;
+  });
+  const here = (await GetBD_Dev()).filter(
+    (d) => d.idL1 === row.idL1 && d.idL2 === row.idL2 && d.idL3 === row.idL3 && d.idL4 === row.idL4,
+  );
+  return premisesRow(row, answer, here);
 }
 
 /** Whether any control point of the schedule re-checks a server deviation. */

@@ -46,12 +46,67 @@ function parts(path: string): string[] {
   return path.split('/').filter((p) => p.length > 0 && p !== '.');
 }
 
-async function folder(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+/**
+ * Folder handles by path, found once: every request names its file from the
+ * root, and each step of the walk is a round trip to the browser. Nothing
+ * here removes a folder. One removed from outside (site data cleared) is
+ * noticed: making a folder and asking whether one exists always take their
+ * last step, and work in a remembered folder that fails as not found is
+ * done once more in the folder walked afresh from the root.
+ */
+const folders = new Map<string, FileSystemDirectoryHandle>();
+
+const notFound = (err: unknown): boolean => (err as DOMException)?.name === 'NotFoundError';
+
+/** Walks from the root, remembering each folder on the way. */
+async function walk(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
-  for (const name of parts(path)) {
-    dir = await dir.getDirectoryHandle(name, { create });
+  let at = '';
+  for (const name of names) {
+    at += '/' + name;
+    try {
+      dir = await dir.getDirectoryHandle(name, { create });
+    } catch (err) {
+      // Any remembered folder on the way may be the one gone.
+      folders.clear();
+      throw err;
+    }
+    folders.set(at, dir);
   }
   return dir;
+}
+
+/** The folder at `path`; with `check` its last step is taken even when it is remembered. */
+async function folder(path: string, create: boolean, check = false): Promise<FileSystemDirectoryHandle> {
+  const names = parts(path);
+  if (names.length === 0) return navigator.storage.getDirectory();
+  const at = '/' + names.join('/');
+  const known = folders.get(at);
+  if (known !== undefined && !check) return known;
+  const parent = names.length > 1 ? folders.get('/' + names.slice(0, -1).join('/')) : undefined;
+  if (parent !== undefined) {
+    try {
+      const dir = await parent.getDirectoryHandle(names[names.length - 1]!, { create });
+      folders.set(at, dir);
+      return dir;
+    } catch (err) {
+      if (!notFound(err)) throw err;
+      folders.clear();
+    }
+  }
+  return walk(names, create);
+}
+
+/** Runs `work` in the folder at `dir`; once more in the folder walked afresh when a remembered one is gone. */
+async function inFolder<T>(dir: string, work: (d: FileSystemDirectoryHandle) => Promise<T>): Promise<T> {
+  const remembered = folders.size > 0;
+  try {
+    return await work(await folder(dir, false));
+  } catch (err) {
+    if (!remembered || !notFound(err)) throw err;
+    folders.clear();
+    return work(await folder(dir, false));
+  }
 }
 
 function split(path: string): { dir: string; name: string } {
@@ -63,8 +118,7 @@ function split(path: string): { dir: string; name: string } {
 
 async function fileHandle(path: string, create: boolean): Promise<FileHandleWithSync> {
   const { dir, name } = split(path);
-  const d = await folder(dir, false);
-  return (await d.getFileHandle(name, { create })) as FileHandleWithSync;
+  return inFolder(dir, async (d) => (await d.getFileHandle(name, { create })) as FileHandleWithSync);
 }
 
 function key(path: string): string {
@@ -124,7 +178,7 @@ function ensureNotOpen(path: string): void {
 
 async function exists(path: string, kind: 'file' | 'directory'): Promise<boolean> {
   try {
-    if (kind === 'directory') await folder(path, false);
+    if (kind === 'directory') await folder(path, false, true);
     else await fileHandle(path, false);
     return true;
   } catch {
@@ -157,7 +211,7 @@ function takeLock(path: string): Promise<number> {
 async function run(req: FileOp): Promise<{ value: unknown; transfer?: Transferable[] }> {
   switch (req.op) {
     case 'createFolder':
-      await folder(req.path, true);
+      await folder(req.path, true, true);
       return { value: null };
     case 'folderExists':
       return { value: await exists(req.path, 'directory') };
@@ -170,7 +224,7 @@ async function run(req: FileOp): Promise<{ value: unknown; transfer?: Transferab
       if (!(await exists(req.path, 'file'))) return { value: null };
       ensureNotOpen(req.path);
       const { dir, name } = split(req.path);
-      await (await folder(dir, false)).removeEntry(name);
+      await inFolder(dir, (d) => d.removeEntry(name));
       return { value: null };
     }
     case 'moveFile': {
@@ -178,17 +232,19 @@ async function run(req: FileOp): Promise<{ value: unknown; transfer?: Transferab
       ensureNotOpen(req.to);
       const source = await fileHandle(req.path, false);
       const target = split(req.to);
+      // Asked first: a remembered target folder that is gone is walked afresh by the question.
+      const targetThere = await exists(req.to, 'file');
       const targetDir = await folder(target.dir, false);
       // Remove the target first, then rename: a stop in between leaves only
       // the source, which the store treats as the file to restore.
-      if (await exists(req.to, 'file')) await targetDir.removeEntry(target.name);
+      if (targetThere) await targetDir.removeEntry(target.name);
       if (source.move) {
         await source.move(targetDir, target.name);
       } else {
         const data = await withAccess(req.path, false, readAll);
         await withAccess(req.to, true, (a) => writeAll(a, data));
         const s = split(req.path);
-        await (await folder(s.dir, false)).removeEntry(s.name);
+        await inFolder(s.dir, (d) => d.removeEntry(s.name));
       }
       return { value: null };
     }
@@ -200,9 +256,11 @@ async function run(req: FileOp): Promise<{ value: unknown; transfer?: Transferab
       await withAccess(req.path, true, (a) => writeAll(a, req.data));
       return { value: null };
     case 'listFolder': {
-      const dir = (await folder(req.path, false)) as DirectoryWithEntries;
-      const names: string[] = [];
-      for await (const name of dir.keys()) names.push(name);
+      const names = await inFolder(req.path, async (d) => {
+        const out: string[] = [];
+        for await (const name of (d as DirectoryWithEntries).keys()) out.push(name);
+        return out;
+      });
       return { value: names.sort() };
     }
     case 'stat': {

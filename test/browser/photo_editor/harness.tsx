@@ -3,6 +3,7 @@
  * layer (OPFS). Node-side tests drive it through Playwright and call
  * `window.editorHarness.*`; every close and result lands in `window.editorEvents`.
  */
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -18,10 +19,13 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 const platform = useBrowserPlatform();
 const fs = platform.files;
 const events: unknown[] = [];
+// Strict, as the app renders: effects mount, unmount and mount again in development.
 createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <Frame home={() => <div className="q-page" data-testid="home" />} />
-  </IonApp>,
+  <StrictMode>
+    <IonApp>
+      <Frame home={() => <div className="q-page" data-testid="home" />} />
+    </IonApp>
+  </StrictMode>,
 );
 
 /** Back to the first page: an editor still open is left (and resolves null). */

@@ -59,11 +59,21 @@ describe('names', () => {
 });
 
 describe('storing a picked photo', () => {
-  it('copies it under its own name, replacing an earlier copy, and reports the name each time', async () => {
+  it('copies it under its own name, and the same photo picked again keeps that one file', async () => {
     expect(await storePickedPhoto(picked('/cache/a.png', [1, 2, 3]))).toBe('a.png');
-    expect(await storePickedPhoto(picked('/cache/a.png', [4, 5]))).toBe('a.png');
+    expect(await storePickedPhoto(picked('/cache/a.png', [1, 2, 3]))).toBe('a.png');
     expect(await readdir(docs)).toEqual(['a.png']);
-    expect([...(await readFile(join(docs, 'a.png')))]).toEqual([4, 5]);
+  });
+
+  it.each([
+    ['image.jpg', UUID + '.jpg'],
+    ['shot', UUID + '.jpg'],
+  ])('another photo under a taken name "%s" is stored as "%s", and the earlier one stays whole', async (name, fresh) => {
+    expect(await storePickedPhoto(picked(name, [1, 2, 3]))).toBe(name);
+    expect(await storePickedPhoto(picked(name, [4, 5]))).toBe(fresh);
+    expect(await readdir(docs)).toEqual([fresh, name].sort());
+    expect([...(await readFile(join(docs, name)))]).toEqual([1, 2, 3]);
+    expect([...(await readFile(join(docs, fresh)))]).toEqual([4, 5]);
   });
 
   it('lets the picker delete only its own copy, after the photo is stored', async () => {

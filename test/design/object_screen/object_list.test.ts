@@ -85,6 +85,24 @@ describe('the object list load', () => {
     expect(await GetRememberObject(E)).toBe(0);
   });
 
+  it.each([
+    ['nothing remembered: nothing written', 0, 0],
+    ['a remembered object no longer listed: forgotten once', 206, 1],
+  ])('%s', async (_label, remembered, writes) => {
+    await seedObjects();
+    if (remembered !== 0) await SaveRememberObject(E, remembered);
+    const { d } = deps();
+    let saves = 0;
+    d.saveRememberObject = async (e, o) => {
+      saves++;
+      await SaveRememberObject(e, o);
+    };
+    await loadObjectList(d);
+    await loadObjectList(d);
+    expect(saves).toBe(writes);
+    expect(await GetRememberObject(E)).toBe(0);
+  });
+
   it('after "Сменить объект" the next load re-checks once; a failing re-check keeps the object and the request', async () => {
     await seedObjects();
     current.current_construction_id = O;

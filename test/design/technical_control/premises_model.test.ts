@@ -6,10 +6,10 @@ import { screens } from '../../../src/logic/state/screens';
 import { ScrollHandle } from '../../../src/design/inspection/scroll_handle';
 import { singleFlight } from '../../../src/design/inspection/single_flight';
 import {
-  CheckWarningInfos, countCompletion, delSkip, floorNames, keepPositionFor, loadOtherPremises, loadPremises, resetPremisesState, setGood, setSkip,
-  technical_control_l4_page as page,
+  CheckWarningInfos, countCompletion, floorNames, keepPositionFor, loadOtherPremises, loadPremises, premisesAnswers, resetPremisesState, upUpUp,
+  technical_control_l4_page as page, type PremisesAnswers,
 } from '../../../src/design/technical_control/premises_model';
-import type { L4GraphK } from '../../../src/logic/tree';
+import { NoDownloadedCopyError, type L4GraphK } from '../../../src/logic/tree';
 import {
   deviation, floorOf, graph, point, premisesKey, quantity, read, row, serverDeviation, skip, store, type Scenario,
 } from '../../logic/helpers/records';
@@ -97,44 +97,99 @@ describe('loading the premises of the current floor', () => {
 
 describe('row answers', () => {
   const P11 = premisesKey(F, 11);
-  it.each<[string, Partial<Scenario>, (r: L4GraphK) => Promise<void>, [boolean, number | null, boolean | null]]>([
-    ['good, nothing open', {}, setGood, [true, -1, true]],
-    ['good with an unfixed deviation: done, thumb-down state', { deviations: [serverDeviation(F, 11, 5)] }, setGood, [true, -1, false]],
-    ['skipped with a reason', { deviations: [serverDeviation(F, 11, 5)] }, (r) => setSkip(r, 2), [true, 2, true]],
-    ['reopened with an unfixed deviation', { skips: [skip(F, 11, 1)], deviations: [deviation(F, 11, { fix: false })] }, delSkip, [false, null, false]],
-    ['reopened with no deviation', { skips: [skip(F, 11, -1)] }, delSkip, [false, null, null]],
-    ['reopened without a mark', {}, delSkip, [false, null, null]],
-  ])('%s', async (_label, over, answer, want) => {
+  type Mark = [boolean, number | null, boolean | null];
+  type Answer = (a: PremisesAnswers, r: L4GraphK) => Promise<boolean>;
+  const good: Answer = (a, r) => a.good(r);
+  const skip2: Answer = (a, r) => a.skip(r, 2);
+  const reopen: Answer = (a, r) => a.reopen(r);
+
+  /** The named premises of floor F over a scenario, with answers whose hooks count like the page's. */
+  async function premisesOf(over: Partial<Scenario> = {}) {
     await store(scenario(0, over));
     openFloorOf(F);
     const named = await loadPremises();
-    const r = named.find((x) => x.idL1l2l3l4 === P11)!;
-    await answer(r);
-    expect([r.done, r.reason, r.state]).toEqual(want);
+    const failures: unknown[] = [];
+    const answers = premisesAnswers({ changed: () => upUpUp(named), failed: (err) => failures.push(err) });
+    return { named, r: named.find((x) => x.idL1l2l3l4 === P11)!, answers, failures };
+  }
+
+  it.each<[string, Partial<Scenario>, Answer, Mark, Mark]>([
+    ['good, nothing open', {}, good, [true, -1, true], [true, -1, true]],
+    // The list showed no open deviation; one the store has turns the mark into the thumb-down state.
+    ['good with an unfixed deviation: done, thumb-down state', { deviations: [serverDeviation(F, 11, 5)] }, good, [true, -1, false], [true, -1, false]],
+    ['skipped with a reason', { deviations: [serverDeviation(F, 11, 5)] }, skip2, [true, 2, true], [true, 2, true]],
+    ['reopened with an unfixed deviation', { skips: [skip(F, 11, 1)], deviations: [deviation(F, 11, { fix: false })] }, reopen, [false, null, false], [false, null, false]],
+    ['reopened with no deviation', { skips: [skip(F, 11, -1)] }, reopen, [false, null, null], [false, null, null]],
+    ['reopened without a mark', {}, reopen, [false, null, null], [false, null, null]],
+  ])('%s', async (_label, over, answer, shown, saved) => {
+    const { r, answers, failures } = await premisesOf(over);
+    const done = answer(answers, r);
+    expect([r.done, r.reason, r.state]).toEqual(shown);
+    expect(await done).toBe(true);
+    expect([r.done, r.reason, r.state]).toEqual(saved);
+    expect(failures).toEqual([]);
+  });
+
+  it('shows the mark and the count left at once, before the store has the answer', async () => {
+    const { r, answers } = await premisesOf();
+    expect(page.left_quality.value).toBe(3);
+    const done = answers.good(r);
+    expect([r.done, r.reason, r.state, page.left_quality.value]).toEqual([true, -1, true, 2]);
+    await done;
+    expect((await read('PointsSkipZ')).map(([, s]) => [s.idL4, s.reason])).toEqual([[11, -1]]);
+  });
+
+  it('a skip that fails halfway tells, and the row shows what the store now holds', async () => {
+    // A server deviation without its downloaded copy cannot be put back: the skip fails after its mark is written.
+    const broken = deviation(F, 11, { idDev: 9, fix: false });
+    const { r, answers, failures } = await premisesOf({ skips: [skip(F, 11, -1)], deviations: [broken] });
+    const done = answers.skip(r, 2);
+    expect([r.done, r.reason, r.state]).toEqual([true, 2, true]);
+    expect(await done).toBe(false);
+    expect(failures).toEqual([expect.any(NoDownloadedCopyError)]);
+    const reloaded = (await loadPremises()).find((x) => x.idL1l2l3l4 === P11)!;
+    expect([r.done, r.reason, r.state]).toEqual([reloaded.done, reloaded.reason, reloaded.state]);
+    expect([r.reason, r.state]).toEqual([2, false]);
+  });
+
+  it.each<[string, Answer, Answer, number[][], Mark]>([
+    ['a skip, then good', skip2, good, [[11, -1]], [true, -1, true]],
+    ['good, then a skip', good, skip2, [[11, 2]], [true, 2, true]],
+    ['good, then reopened', good, reopen, [], [false, null, null]],
+  ])('two quick answers of a row save in tap order: %s', async (_label, first, second, stored, mark) => {
+    const { r, answers } = await premisesOf();
+    const saves = [first(answers, r), second(answers, r)];
+    expect(await Promise.all(saves)).toEqual([true, true]);
+    expect((await read('PointsSkipZ')).map(([, s]) => [s.idL4, s.reason])).toEqual(stored);
+    expect([r.done, r.reason, r.state]).toEqual(mark);
   });
 
   it('a skip throws away the deviation made here and replaces the good mark', async () => {
-    await store(scenario(0, { skips: [skip(F, 11, -1)], deviations: [deviation(F, 11, { comment: 'new' }), deviation(F, 12)] }));
-    openFloorOf(F);
-    const named = await loadPremises();
-    await setSkip(named[0], 2);
+    const { named, answers } = await premisesOf({ skips: [skip(F, 11, -1)], deviations: [deviation(F, 11, { comment: 'new' }), deviation(F, 12)] });
+    await answers.skip(named[0], 2);
     expect((await read('PointsSkipZ')).map(([, s]) => [s.idL4, s.reason])).toEqual([[11, 2]]);
     expect((await read('BD_DeviationsDev')).map(([, d]) => d.idL4)).toEqual([12]);
   });
 
   it('a double tap on a thumb answers once', async () => {
-    await store(scenario(0));
-    openFloorOf(F);
-    const named = await loadPremises();
+    const { named, answers } = await premisesOf();
     const flight = singleFlight();
-    let answers = 0;
+    let answers_ = 0;
     const tap = () => flight.run(async () => {
-      answers++;
-      await setGood(named[0]);
+      answers_++;
+      await answers.good(named[0]);
     });
     await Promise.all([tap(), tap()]);
-    expect(answers).toBe(1);
+    expect(answers_).toBe(1);
     expect((await read('PointsSkipZ')).length).toBe(1);
+  });
+
+  it('a premises missing from the structure answers nothing', async () => {
+    const { r, answers } = await premisesOf();
+    lists.structure = lists.structure.filter((s) => s.idL1l2l3l4 !== P11);
+    expect(await answers.good(r)).toBe(true);
+    expect([r.done, r.reason]).toEqual([false, null]);
+    expect(await read('PointsSkipZ')).toEqual([]);
   });
 });
 

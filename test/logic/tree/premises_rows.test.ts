@@ -4,7 +4,7 @@ import { boxName } from '../../../src/logic/get/box_names';
 import { GetAlls } from '../../../src/logic/get/get_alls';
 import { current } from '../../../src/logic/state/current';
 import { GetBD_Dev } from '../../../src/logic/work/deviations';
-import { CheckSkip, GetL4GraphKKK, GetL4GraphKKKOthers, ViborControlQuality } from '../../../src/logic/tree/premises_rows';
+import { CheckSkip, GetL4GraphKHere, GetL4GraphKKK, GetL4GraphKKKOthers, ViborControlQuality } from '../../../src/logic/tree/premises_rows';
 import { NoFloorPointError, NoOpenedScheduleError, NoScheduleError } from '../../../src/logic/tree/tree_errors';
 import { deviation, floorOf, graph, point, row, serverDeviation, skip, store, type Scenario } from '../helpers/records';
 import { useWorld } from '../helpers/world';
@@ -53,6 +53,8 @@ describe('answer, state and done of a premises', () => {
     const [r] = await GetL4GraphKKK(1, 2, 3, 1, true, await GetBD_Dev());
     expect([r.reason, r.state, r.done]).toEqual([reason, state, done]);
     expect([r.idL4, r.name, r.idL1l2l3l4, r.serial]).toEqual([11, 'P11', STRUCTURE[0].idL1l2l3l4, 11]);
+    // The one row read again after a failed answer is built the same way.
+    expect(await GetL4GraphKHere(STRUCTURE[0])).toEqual(r);
   });
 
   it('judges by the deviations it is given', async () => {
