@@ -5,8 +5,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { App } from '../app/harness';
-import { systemBack } from '../object_screens/helpers';
-import { pick, pickPhoto } from '../records/helpers';
 import type { RecordedRequest } from '../../company-server/server';
 import { SAFE_ON_TAP2_MS } from '../../../src/design/dropdown/safe_on_tap';
 
@@ -150,98 +148,6 @@ export async function workFloor36(page: Page): Promise<void> {
   await expect.poll(() => markOf(floorRow(page, F36), 'done')).toBe('done');
   await backArrow(page);
   await page.getByTestId('schedule-row').first().waitFor();
-}
-
-/** The source sheet's gallery, handing it a picture file. */
-export async function pickFromGallery(page: Page, name: string, bytes: Uint8Array): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.q-source-gallery').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(bytes) });
-  await page.locator('.q-photo-source').waitFor({ state: 'detached' });
-}
-
-const POPOVER = 'ion-popover:not(.overlay-hidden)';
-
-/** A quality deviation's row on the deviation list of a premises (`''`: one made on the device). */
-export const deviationRow = (page: Page, idDev: number | '') => top(page).locator(`[data-testid="deviation-row"][data-dev="${idDev}"]`);
-
-/** From today's technical-control tree: floor 31, then the deviation list of premises "Кв. 1" past its comment. */
-export async function openDeviationsOfFlat1(page: Page): Promise<void> {
-  await openFloor(page, F31);
-  await premisesRow(page, 'Кв. 1').getByText('Кв. 1').click();
-  const dialog = page.locator('ion-alert.q-rez-dialog');
-  await dialog.getByText('Ключи у прораба').waitFor();
-  await dialog.locator('button', { hasText: /ok/i }).click();
-  await dialog.waitFor({ state: 'detached' });
-  await top(page).locator('[data-page="QualityDeviations"]').waitFor();
-  await deviationRow(page, 5001).waitFor();
-}
-
-/** From the object page: a new quality deviation with a photo in "Кв. 1" of floor 31, then back to the object page. */
-export async function recordQualityDeviation(page: Page, photo: Uint8Array): Promise<void> {
-  await openTechnicalControl(page, F31);
-  await openDeviationsOfFlat1(page);
-  await top(page).getByTestId('add').click();
-  await top(page).locator('[data-page="QualityDeviationsEdit"]').waitFor();
-  await pick(page, top(page), 'q-qd-stk', 'Штукатурка стен');
-  await pick(page, top(page), 'q-qd-l5', '');
-  await pick(page, top(page), 'q-qd-l6', '');
-  await top(page).locator('.q-dropdown-field.q-qd-comment').click();
-  await page.locator(`${POPOVER} .q-dropdown-top`, { hasText: 'Геометрия' }).click();
-  await page.locator(`${POPOVER} .q-dropdown-child`).first().click();
-  await page.locator(POPOVER).waitFor({ state: 'detached' });
-  await top(page).getByTestId('photo-box').click();
-  await pickFromGallery(page, 'deviation.png', photo);
-  await top(page).getByTestId('edit-photo').waitFor();
-  await top(page).getByText('СОХРАНИТЬ').click();
-  await top(page).locator('[data-page="QualityDeviations"]').waitFor();
-  await deviationRow(page, '').waitFor();
-  await backToObjectPage(page);
-}
-
-/** Back arrows down to the object page. */
-export async function backToObjectPage(page: Page): Promise<void> {
-  // The object page has no name; the pages above it have.
-  // A page being replaced may go while it is read: then it reads as no page, and the loop looks again.
-  const shown = () => top(page).evaluate((el) => el.querySelector('[data-page]')?.getAttribute('data-page') ?? '').catch(() => null);
-  while ((await top(page).getByTestId('schedule-row').count()) === 0) {
-    const before = await shown();
-    await backArrow(page);
-    // Back from a premises page pushes a fresh tree, and the object page waits for the store work under way.
-    await expect.poll(shown, { timeout: 15_000 }).not.toBe(before);
-  }
-  await top(page).getByTestId('schedule-row').first().waitFor();
-}
-
-/** From the object page: the saved records of a record list of the object menu, as the list shows them; then back. */
-export async function recordList(page: Page, entry: string, name: string): Promise<string[]> {
-  await menu(page, entry);
-  const list = page.locator(`[data-page="${name}"]`).last();
-  await list.locator('.q-rec-list[data-loading="false"]').waitFor();
-  const texts = await list.locator('.q-rec-lines').allInnerTexts();
-  await closeRecordList(page);
-  return texts;
-}
-
-/** From a record list of the object menu back to the object page. */
-async function closeRecordList(page: Page): Promise<void> {
-  await systemBack(page);
-  await page.getByTestId('object-menu').waitFor();
-  await systemBack(page);
-  await page.getByTestId('object-menu').waitFor({ state: 'detached' });
-}
-
-/** From the object page: a project mismatch in the form's first premises, with a comment (and a photo when given), then back to the object page. */
-export async function recordMismatch(page: Page, comment: string, photo?: Uint8Array): Promise<void> {
-  await menu(page, 'Несоответствие проекту');
-  const list = page.locator('[data-page="ProjectMissmatch"]').last();
-  await list.getByTestId('add').click();
-  const form = page.locator('[data-page="ProjectMissmatchNew"]').last();
-  await form.getByTestId('comment').fill(comment);
-  if (photo !== undefined) await pickPhoto(page, form, 'mismatch.png', photo);
-  await form.getByText('СОХРАНИТЬ').click();
-  await list.locator('.q-rec-lines', { hasText: comment }).waitFor();
-  await closeRecordList(page);
 }
 
 export type Json = Record<string, unknown>;

@@ -3,8 +3,11 @@ import type { Page } from 'playwright-core';
 import { useApp } from '../app/harness';
 import {
   ANSWERED_BY_SERVER, F36, FLOOR36_POINT, NAME_501, backArrow, endpoints, mainSaves, networkSwitch, noFaults, objectTitle, openFloor,
-  openTechnicalControl, pointsOf, recordMismatch, setNetwork, syncObject, workFloor36,
+  openTechnicalControl, pointsOf, setNetwork, syncObject, workFloor36,
 } from './steps';
+import { addMismatch, photoUploads } from './first_day_steps';
+import { systemBack } from '../records/helpers';
+import { planPng } from '../../platform/pictures';
 
 const app = useApp();
 
@@ -44,7 +47,9 @@ it('work done offline and a restart offline, then a sync once the network is bac
 
   // Offline: floor 36 worked through and a mismatch recorded.
   await workFloor36(page);
-  await recordMismatch(page, 'Нет гидроизоляции');
+  await addMismatch(page, 'Нет гидроизоляции', { name: 'mismatch.png', bytes: planPng(120, 160) });
+  await systemBack(page);
+  await page.getByTestId('object-menu').waitFor({ state: 'detached' });
 
   page = await app.open();
   await objectTitle(page, NAME_501).waitFor();
@@ -66,10 +71,13 @@ it('work done offline and a restart offline, then a sync once the network is bac
   expect(points.filter((p) => !ANSWERED_BY_SERVER.includes(p.id_point))).toEqual([FLOOR36_POINT]);
   expect(points.filter((p) => ANSWERED_BY_SERVER.includes(p.id_point)).map((p) => p.id_point)).toEqual(ANSWERED_BY_SERVER);
   expect(mains[0]).toMatchObject({
-    noProjectInfos: [{ id_l1: 11, id_l2: 21, id_l3: 31, id_l4: 41, photo: '', comment: 'Нет гидроизоляции', device_add_date: expect.any(String), photo_content: null }],
+    noProjectInfos: [{ id_l1: 11, id_l2: 21, id_l3: 31, id_l4: 43, photo: 'mismatch.png', comment: 'Нет гидроизоляции', device_add_date: expect.any(String), photo_content: null }],
     noStkInfos: null,
     quantity: null,
   });
-  expect(app.requests().filter((r) => ['QuarroFactDevs', 'QuarroFactSaveSaf', 'QuarroFactSavePhoto2'].includes(r.endpoint))).toEqual([]);
+  // Its photo once, as a mismatch photo, with the bytes the device holds.
+  expect(photoUploads(app).map((u) => [u.name, u.type])).toEqual([['mismatch.png', '13']]);
+  expect(photoUploads(app)[0]!.bytes.length).toBeGreaterThan(0);
+  expect(app.requests().filter((r) => ['QuarroFactDevs', 'QuarroFactSaveSaf'].includes(r.endpoint))).toEqual([]);
   noFaults(app);
 }, 180_000);

@@ -1,17 +1,69 @@
 import { createHash } from 'node:crypto';
 import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { useApp } from '../app/harness';
 import { logTexts } from '../object_screens/helpers';
 import type { RecordedRequest } from '../../company-server/server';
 import { planPng } from '../../platform/pictures';
 import { UPLOAD_ATTEMPTS } from '../../../src/api_quarro/send/do_send_info';
 import {
-  ANSWERED_BY_SERVER, F31, F36, FLOOR36_POINT, NAME_501, atObjectList, backToObjectPage, card, deviationRow, floorRow, mainSaves, markOf, menu,
-  noFaults, objectTitle, openDeviationsOfFlat1, openFloor, openObject, openTechnicalControl, pointsOf, premisesRow, recordList, recordMismatch,
-  recordQualityDeviation, syncObject, workFloor36, type Json, type SyncTaps,
+  ANSWERED_BY_SERVER, F31, F36, FLOOR36_POINT, NAME_501, atObjectList, card, floorRow, mainSaves, markOf, menu, noFaults, objectTitle, openFloor,
+  openObject, openTechnicalControl, pointsOf, premisesRow, syncObject, top, workFloor36, type Json, type SyncTaps,
 } from './steps';
+import { addMismatch, backToObjectPage, chooseIn, chooseStandardComment, pickFromGallery, readPremisesComment } from './first_day_steps';
+import { systemBack } from '../records/helpers';
 
 const app = useApp();
+
+/** A quality deviation's row on the deviation list of a premises (`''`: one made on the device). */
+const deviationRow = (page: Page, idDev: number | '') => top(page).locator(`[data-testid="deviation-row"][data-dev="${idDev}"]`);
+
+/** From today's technical-control tree: floor 31, then the deviation list of premises "Кв. 1" past its comment. */
+async function openDeviationsOfFlat1(page: Page): Promise<void> {
+  await openFloor(page, F31);
+  await premisesRow(page, 'Кв. 1').getByText('Кв. 1').click();
+  await readPremisesComment(page, 'Ключи у прораба');
+  await top(page).locator('[data-page="QualityDeviations"]').waitFor();
+  await deviationRow(page, 5001).waitFor();
+}
+
+/** From the object page: a new quality deviation with a photo in "Кв. 1" of floor 31, then back to the object page. */
+async function recordQualityDeviation(page: Page, photo: Uint8Array): Promise<void> {
+  await openTechnicalControl(page, F31);
+  await openDeviationsOfFlat1(page);
+  await top(page).getByTestId('add').click();
+  const form = top(page).locator('[data-page="QualityDeviationsEdit"]');
+  await form.waitFor();
+  await chooseIn(page, form, 'q-qd-stk', 'Штукатурка стен');
+  await chooseIn(page, form, 'q-qd-l5', '');
+  await chooseIn(page, form, 'q-qd-l6', '');
+  await chooseStandardComment(page, form, 'Геометрия');
+  await form.getByTestId('photo-box').click();
+  await pickFromGallery(page, 'deviation.png', photo);
+  await form.getByTestId('edit-photo').waitFor();
+  await form.getByText('СОХРАНИТЬ').click();
+  await top(page).locator('[data-page="QualityDeviations"]').waitFor();
+  await deviationRow(page, '').waitFor();
+  await backToObjectPage(page);
+}
+
+/** From the object page: the rows a record list of the object menu shows, then back to the object page. */
+async function recordList(page: Page, entry: string, name: string): Promise<string[]> {
+  await menu(page, entry);
+  const list = page.locator(`[data-page="${name}"]`).last();
+  await list.locator('.q-rec-list[data-loading="false"]').waitFor();
+  const texts = await list.locator('.q-rec-lines').allInnerTexts();
+  await systemBack(page);
+  await closeMenu(page);
+  return texts;
+}
+
+/** From the object menu back to the object page. */
+async function closeMenu(page: Page): Promise<void> {
+  await page.getByTestId('object-menu').waitFor();
+  await systemBack(page);
+  await page.getByTestId('object-menu').waitFor({ state: 'detached' });
+}
 /** The main saves the page itself asked for (a resend by the network stack is not among them). */
 const mainSavesAsked = () => app.asked.filter((url) => new URL(url).pathname.endsWith('/QuarroFactSave')).length;
 
@@ -40,7 +92,8 @@ it('a sync whose main save is stored but its reply lost fails and keeps the work
   // The day's work: floor 36 answered through, a deviation with a photo in "Кв. 1" of floor 31, a mismatch with a photo.
   await workFloor36(page);
   await recordQualityDeviation(page, planPng(160, 120));
-  await recordMismatch(page, 'Трещина в стене', planPng(120, 160));
+  await addMismatch(page, 'Трещина в стене', { name: 'mismatch.png', bytes: planPng(120, 160) });
+  await closeMenu(page);
   await page.getByTestId('schedule-unsent').waitFor();
 
   // Every main save of the sync reaches the server, which then cuts the connection before its reply.
