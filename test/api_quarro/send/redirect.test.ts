@@ -23,7 +23,7 @@ async function stored<T>(word: 'BD_TBDeviationV4' | 'BD_DeviationsDev'): Promise
 
 describe('an upload answered by a redirect', () => {
   // The portal's page answers 200 "OK", as the server's own acceptance would.
-  const portal = { kind: 'redirect', status: 302, location: '/co/rest_api/api/ServerTime' } as const;
+  const portal = { kind: 'redirect', status: 302, location: '/co/rest_api/api/ServerTime?portal=1' } as const;
 
   it.each(['QuarroFactSaveSaf', 'QuarroFactDevs', 'QuarroFactSave'])('at %s is not accepted, and nothing is taken for sent', async (endpoint) => {
     await seed('BD_TBDeviationV4', [['guid-saf-1', safetyRecord(1)]]);
@@ -36,7 +36,7 @@ describe('an upload answered by a redirect', () => {
     const deviations = await stored<DeviationsDevs>('BD_DeviationsDev');
     if (endpoint === 'QuarroFactSaveSaf') expect(safety.map((s) => s.guid)).toEqual(['guid-saf-1']);
     if (endpoint === 'QuarroFactDevs') expect(deviations.map((d) => d.changed)).toEqual([true]);
-    // Nothing followed the redirect to the portal's page.
-    expect(ctx.server.of('ServerTime')).toHaveLength(6);
+    // Nothing followed the redirect to the portal's page (marked by its query, as the key requests ask the same endpoint).
+    expect(ctx.server.of('ServerTime').filter((r) => r.rawQuery === 'portal=1')).toEqual([]);
   });
 });
