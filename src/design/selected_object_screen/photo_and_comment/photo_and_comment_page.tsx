@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { FilePicture } from '../../../logic/imageeditor/file_picture';
-import { ShowChousePhoto, documentsFile, imgBlackOpener, type SheetHandle } from '../../dropdown';
+import { ShowChousePhoto, imgBlackOpener, type SheetHandle } from '../../dropdown';
 import { InspectionPage } from '../../inspection/InspectionPage';
 import { nav } from '../../main_design/frame';
 import { images } from '../../main_design/images';
+import { StoredImage } from '../record_forms/StoredImage';
 import { comment_controller, openPhotoAndComment, savePhotoAndComment } from './photo_and_comment_model';
 import './photo_and_comment.css';
 
@@ -15,20 +15,6 @@ export interface PhotoAndCommentProps {
   onPhoto(name: string): void;
   onComment(text: string): void;
   onSave(): void;
-}
-
-/** A photo of the documents folder stretched over its box. */
-function DocumentPhoto({ name }: { name: string }) {
-  const [path, setPath] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    void documentsFile(name).then((p) => live && setPath(p));
-    return () => {
-      live = false;
-    };
-  }, [name]);
-  if (path === null) return null;
-  return <FilePicture path={path} style={{ width: '100%', height: '100%', objectFit: 'fill' }} onSize={() => undefined} />;
 }
 
 /**
@@ -82,7 +68,7 @@ export function PhotoAndComment(props: PhotoAndCommentProps) {
                 <IonIcon src={images.no_image_icon} />
               </span>
             ) : (
-              <DocumentPhoto name={photo} />
+              <StoredImage name={photo} />
             )}
           </button>
           <div className="q-pc-label">Комментарий</div>
