@@ -51,3 +51,12 @@ export function inTurn<T>(job: () => Promise<T>): Promise<Current<T> | null> {
   );
   return run;
 }
+
+/**
+ * How many renderings have been asked for so far. A load or a tap asks for
+ * its one rendering when it is called, so a count that moved on by more than
+ * one during a load means a newer rendering overtook it.
+ */
+export function renderingsAsked(): number {
+  return turns.latest;
+}

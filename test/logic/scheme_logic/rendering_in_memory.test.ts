@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { BD_Structure_Images, BD_Structure_ShaxMat } from '../../../src/bd';
 import { LoadFirst, TapOnPlan } from '../../../src/logic/chouse_loc_in_scheme/loads';
+import { renderingsAsked } from '../../../src/logic/chouse_loc_in_scheme';
 import { imageEditor, onRenderingMade, type PlanRendering } from '../../../src/logic/scheme_logic/image_editor';
 import { lists } from '../../../src/logic/state/lists';
 import { plan } from '../../../src/logic/state/plan';
@@ -53,4 +54,16 @@ it('keeps the last written rendering when a write fails', async () => {
   expect(made).not.toBeNull();
   expect(imageEditor.rendering).toBe(written);
   expect(plan.ff).toBe(written?.path);
+});
+
+it('counts one rendering asked per load and per tap, so a load overtaken by a tap can tell', async () => {
+  expect(await LoadFirst(premisesKey(FLOOR, 11))).toBe('ok');
+  const before = renderingsAsked();
+  const load = LoadFirst(premisesKey(FLOOR, 11));
+  expect(renderingsAsked()).toBe(before + 1);
+  const tap = TapOnPlan(20 / 2880, 140 / 2600);
+  expect(renderingsAsked()).toBe(before + 2);
+  // The overtaken load says "no plan"; the tap's rendering is the one that shows.
+  expect(await load).toBe('');
+  expect((await tap)?.idL4).toBe(12);
 });

@@ -1,5 +1,5 @@
 import { DeviationsDevs } from '../../../bd';
-import { LoadFirst } from '../../../logic/chouse_loc_in_scheme';
+import { LoadFirst, renderingsAsked } from '../../../logic/chouse_loc_in_scheme';
 import { plan } from '../../../logic/state/plan';
 import { screens } from '../../../logic/state/screens';
 import { CheckSkip } from '../../../logic/tree';
@@ -12,6 +12,8 @@ export interface DeviationsNewDeps {
   loadPlan(idL1l2l3l4: number): Promise<string>;
   /** The plan picture the last load prepared. */
   planFile(): string | null;
+  /** How many plan renderings have been asked for; a load asks for one. */
+  renderingsAsked(): number;
   stkLastAdd(): Promise<number[]>;
   checkSkip(idL1: number, idL2: number, idL3: number, idL4: number): Promise<boolean>;
   openQualityForm(args: QualityDeviationsEditArgs): void;
@@ -20,6 +22,7 @@ export interface DeviationsNewDeps {
 export const deviationsNewDeps: DeviationsNewDeps = {
   loadPlan: LoadFirst,
   planFile: () => plan.ff,
+  renderingsAsked,
   stkLastAdd: GetStkLastAdd,
   checkSkip: CheckSkip,
   openQualityForm: (args) => inspectionRoutes().qualityDeviationsEdit(args),
@@ -71,7 +74,11 @@ export class DeviationsNew {
     const id = this.location.idL1l2l3l4;
     let file: string | null = null;
     if (id !== 0) {
+      const asked = this.deps.renderingsAsked();
       const answer = await this.deps.loadPlan(id);
+      // A tap on the plan overtook this load: its rendering is on the way and
+      // picks its premises, so the plan stays up instead of the placeholder.
+      if (answer !== 'ok' && this.deps.renderingsAsked() > asked + 1) return;
       file = answer === 'ok' ? this.deps.planFile() : null;
     }
     // A newer pick has its own plan coming.

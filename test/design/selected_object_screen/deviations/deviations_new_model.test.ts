@@ -13,22 +13,28 @@ beforeEach(useSmallObject);
 function slowPlans() {
   const pending = new Map<number, (answer: string) => void>();
   let ff: string | null = null;
+  let asked = 0;
   const deps: DeviationsNewDeps = {
     ...deviationsNewDeps,
-    loadPlan: (id) =>
-      new Promise((resolve) =>
+    loadPlan: (id) => {
+      asked++;
+      return new Promise((resolve) =>
         pending.set(id, (answer) => {
           ff = answer === 'ok' ? `plan-${id}.bmp` : null;
           resolve(answer);
         }),
-      ),
+      );
+    },
     planFile: () => ff,
+    renderingsAsked: () => asked,
   };
   const finish = async (id: number, answer = 'ok') => {
     pending.get(id)!(answer);
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { deps, finish };
+  /** A tap on the plan asks for its own rendering. */
+  const tapRendering = () => void asked++;
+  return { deps, finish, tapRendering };
 }
 
 describe('the off-schedule deviation form', () => {
@@ -58,6 +64,21 @@ describe('the off-schedule deviation form', () => {
     await plans.finish(P2.idL1l2l3l4);
     await plans.finish(P1.idL1l2l3l4);
     expect(form.planFile).toBe(`plan-${P3.idL1l2l3l4}.bmp`);
+  });
+
+  it('keeps the plan up when a tap overtook the load, and shows the tapped premises\' plan next', async () => {
+    const plans = slowPlans();
+    const form = new DeviationsNew(() => {}, plans.deps);
+    form.build();
+    await plans.finish(P1.idL1l2l3l4);
+    screens.scheme_tap_callback!(P2.idL1l2l3l4);
+    // A second tap while the first tap's plan loads: the load is overtaken and answers "".
+    plans.tapRendering();
+    await plans.finish(P2.idL1l2l3l4, '');
+    expect(form.planFile).toBe(`plan-${P1.idL1l2l3l4}.bmp`);
+    screens.scheme_tap_callback!(P1.idL1l2l3l4);
+    await plans.finish(P1.idL1l2l3l4);
+    expect([form.location.idL1l2l3l4, form.planFile]).toEqual([P1.idL1l2l3l4, `plan-${P1.idL1l2l3l4}.bmp`]);
   });
 
   it('falls back to the placeholder without a plan, and the dropdowns still choose', async () => {
