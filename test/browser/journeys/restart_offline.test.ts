@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import type { Size } from '../app/harness';
 import { useApp } from '../app/harness';
 import {
-  F36, NAME_501, endpoints, floorRow, markOf, networkSwitch, noFaults, objectTitle, openFloor, openTechnicalControl,
+  F36, NAME_501, endpoints, floorRow, markOf, noFaults, objectTitle, offlineOnObjectPage, openFloor, openTechnicalControl,
   premisesRow, workFloor36,
 } from './steps';
 
@@ -11,12 +11,7 @@ const app = useApp();
 // The phone sizes the app is laid out for: the narrowest and the widest.
 it.each<Size>(['narrow', 'wide'])('restarted offline (%s): the remembered object opens asking nothing, and work done offline stays through another restart', async (size) => {
   await app.resize(size);
-  await app.signedInAfterSync();
-  app.page.setDefaultTimeout(15_000);
-  await networkSwitch(app.page, false);
-  let page = await app.open();
-  await objectTitle(page, NAME_501).waitFor();
-  await page.getByTestId('schedule-row').first().waitFor();
+  let page = await offlineOnObjectPage(app);
   expect(endpoints(app)).toEqual([]);
   await app.shot('object-page-offline');
 

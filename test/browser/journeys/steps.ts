@@ -101,6 +101,20 @@ export async function setNetwork(page: Page, online: boolean): Promise<void> {
   await page.evaluate((off) => sessionStorage.setItem('test-offline', off), online ? '0' : '1');
 }
 
+/**
+ * A device signed in after a sync, started with the network off: the
+ * remembered object's page, its schedules shown.
+ */
+export async function offlineOnObjectPage(app: App): Promise<Page> {
+  await app.signedInAfterSync();
+  app.page.setDefaultTimeout(15_000);
+  await networkSwitch(app.page, false);
+  const page = await app.open();
+  await objectTitle(page, NAME_501).waitFor();
+  await page.getByTestId('schedule-row').first().waitFor();
+  return page;
+}
+
 /** The page on top of the stack (the pages beneath stay mounted and inert). */
 export const top = (page: Page) => page.locator('.q-frame-entry:not([inert])').last();
 /** A floor row of the tree by its building/section/floor ids. */

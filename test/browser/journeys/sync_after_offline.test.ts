@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from '../app/harness';
 import {
-  ANSWERED_BY_SERVER, F36, FLOOR36_POINT, NAME_501, backArrow, endpoints, mainSaves, networkSwitch, noFaults, objectTitle, openFloor,
+  ANSWERED_BY_SERVER, F36, FLOOR36_POINT, NAME_501, backArrow, endpoints, mainSaves, noFaults, objectTitle, offlineOnObjectPage, openFloor,
   openTechnicalControl, pointsOf, setNetwork, syncObject, workFloor36,
 } from './steps';
 import { addMismatch, photoUploads } from './first_day_steps';
@@ -21,12 +21,7 @@ async function syncedAndSettled(page: Page): Promise<void> {
 }
 
 it('a sync tapped offline, then again once the network is back, finishes with its dialog', async () => {
-  await app.signedInAfterSync();
-  app.page.setDefaultTimeout(15_000);
-  await networkSwitch(app.page, false);
-  const page = await app.open();
-  await objectTitle(page, NAME_501).waitFor();
-  await page.getByTestId('schedule-row').first().waitFor();
+  const page = await offlineOnObjectPage(app);
 
   await page.getByTestId('sync-button').click();
   await page.getByText('Отсутствует подключение к интернету').waitFor();
@@ -38,12 +33,7 @@ it('a sync tapped offline, then again once the network is back, finishes with it
 }, 120_000);
 
 it('work done offline and a restart offline, then a sync once the network is back, delivers exactly that work', async () => {
-  await app.signedInAfterSync();
-  app.page.setDefaultTimeout(15_000);
-  await networkSwitch(app.page, false);
-  let page = await app.open();
-  await objectTitle(page, NAME_501).waitFor();
-  await page.getByTestId('schedule-row').first().waitFor();
+  let page = await offlineOnObjectPage(app);
 
   // Offline: floor 36 worked through and a mismatch recorded.
   await workFloor36(page);
