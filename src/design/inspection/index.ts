@@ -19,6 +19,7 @@
  *   ShowSkipReasons(callback)         the skip-reason sheet
  *   <LocationHeader names layout size start? end?/> with <PlanButton load/>
  *   <SwipeRow start? end? onTap?>     one action a side on half the row
+ *   <ControllerText controller rows? …/>   a text area writing each keystroke to a form's controller
  */
 export { InspectionPage, type BottomAction, type InspectionPageProps } from './InspectionPage';
 export { inspectionRoutes, installInspectionRoutes, type InspectionRoutes, type QualityDeviationsEditArgs, type QualityDeviationsTarget } from './routes';
@@ -35,3 +36,4 @@ export { LocationHeader, type LocationHeaderProps } from './LocationHeader';
 export { PlanButton } from './PlanButton';
 export { SwipeRow, type SwipeAction, type SwipeRowProps } from './SwipeRow';
 export { rowOffsets, visibleRange } from './virtual_window';
+export { ControllerText, type ControllerTextProps, type TextController } from './ControllerText';

@@ -12,7 +12,7 @@ import { launcher } from '../../platform/launcher';
 import { fileOffer } from '../../platform/file_offer';
 import { documentOpening } from './document_link';
 import { comment_controller, type QualityDeviationsEdit } from './quality_deviation_edit_model';
-import { InspectionPage, LocationHeader, PlanButton, usePageFlight } from '../inspection';
+import { ControllerText, InspectionPage, LocationHeader, PlanButton, usePageFlight } from '../inspection';
 import { StoredPhoto, logged } from './qd_shell';
 
 const GREEN = '#1DC342';
@@ -205,17 +205,12 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
 
 /** The free comment, written through to the shared controller at every keystroke. */
 function FreeText() {
-  const [text, setText] = useReducer((_: string, next: string) => next, comment_controller.text);
   return (
-    <textarea
+    <ControllerText
+      controller={comment_controller}
       className="q-qd-free-text"
       data-testid="free-text"
-      rows={Math.min(5, Math.max(1, text.split('\n').length))}
-      value={text}
-      onChange={(e) => {
-        comment_controller.text = e.target.value;
-        setText(e.target.value);
-      }}
+      rows={(text) => Math.min(5, Math.max(1, text.split('\n').length))}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { ShowChousePhoto, imgBlackOpener, type SheetHandle } from '../../dropdown';
+import { ControllerText } from '../../inspection/ControllerText';
 import { InspectionPage } from '../../inspection/InspectionPage';
 import { nav } from '../../main_design/frame';
 import { images } from '../../main_design/images';
@@ -23,12 +24,8 @@ export interface PhotoAndCommentProps {
  */
 export function PhotoAndComment(props: PhotoAndCommentProps) {
   // Every opening starts the shared comment field afresh (made here, not at each render).
-  const [initial] = useState(() => {
-    openPhotoAndComment(props.comment);
-    return comment_controller.text;
-  });
+  useState(() => openPhotoAndComment(props.comment));
   const [photo, setPhoto] = useState(props.photo);
-  const [comment, setComment] = useState(initial);
 
   const UpdatePhotoHere = (name: string, sheet: SheetHandle | null) => {
     if (name !== '') sheet?.close();
@@ -72,15 +69,11 @@ export function PhotoAndComment(props: PhotoAndCommentProps) {
             )}
           </button>
           <div className="q-pc-label">Комментарий</div>
-          <textarea
+          <ControllerText
+            controller={comment_controller}
             className="q-pc-comment"
             data-testid="comment"
             rows={1}
-            value={comment}
-            onChange={(e) => {
-              comment_controller.text = e.target.value;
-              setComment(e.target.value);
-            }}
             onInput={(e) => fitLines(e.currentTarget)}
             ref={(el) => {
               if (el !== null) fitLines(el);

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ControllerText } from '../../inspection/ControllerText';
 import { FieldLabel, RecordPage } from '../record_forms/RecordPage';
 import { LocationPicker } from '../record_forms/LocationPicker';
 import { PhotoField } from '../record_forms/PhotoField';
@@ -9,22 +10,12 @@ import { comment_controller, type ProjectMissmatchNew } from './project_missmatc
 export function ProjectMissmatchNewPage({ form }: { form: ProjectMissmatchNew }) {
   const redraw = useFormRedraw();
   useState(() => form.location.fill());
-  const [comment, setComment] = useState(comment_controller.text);
   return (
     <RecordPage name="ProjectMissmatchNew" title="Несоответствие проекту" bottom={{ label: 'СОХРАНИТЬ', run: () => saveAndClose(() => form.submit()) }}>
       <div className="q-rec-form">
         <LocationPicker choice={form.location} thirdLabel="Квартира" onChanged={redraw} />
         <FieldLabel>Комментарий</FieldLabel>
-        <textarea
-          className="q-rec-text"
-          data-testid="comment"
-          rows={1}
-          value={comment}
-          onChange={(e) => {
-            comment_controller.text = e.target.value;
-            setComment(e.target.value);
-          }}
-        />
+        <ControllerText controller={comment_controller} className="q-rec-text" data-testid="comment" rows={1} />
         <PhotoField photo={form.photo} align="center" onChanged={redraw} />
       </div>
     </RecordPage>
