@@ -13,6 +13,7 @@ export const FAST: Partial<Settings> = {
   timeoutShortMs: 250,
   timeoutFileMs: 250,
   timeoutPhotoTryMs: 250,
+  timeoutStartMs: 250,
 };
 
 /** Starts the test company server and points the app's settings and base address at it. */
