@@ -110,7 +110,7 @@ describe('the sync run against the test company server', () => {
     const first = uploads();
     const ui = recordingUi();
     expect(await runSync(realSyncDeps(ui, awake))).toBe('failed');
-    expect(ui.seen).toEqual(['overlay on', 'overlay off', 'dialog Ошибка при синхронизации']);
+    expect(ui.seen).toEqual(['overlay on', 'overlay off', 'pageUpdated', 'dialog Ошибка при синхронизации\nИзменения отправлены, но данные объекта не обновлены\nОтправлено без фото: 1']);
     const logs = logTexts().filter((t) => !t.startsWith('SendStatus'));
     expect(logs.slice(0, 3)).toEqual(['StartSend', 'SendOK', 'DownloadStart']);
     expect(logs[3]).toMatch(new RegExp(`^Error .*${endpoint}`));
