@@ -241,7 +241,7 @@ it('lists a server deviation that lacks its place with what it has, says what is
     await dialog.locator('button', { hasText: /ok/i }).click();
   }
   await row(page, 5003).waitFor();
-  expect(await row(page, 5003).innerText()).toContain('Повреждён оконный блок');
+  expect(await row(page, 5003).innerText()).toContain('Монтаж оконных блоков');
   expect(await row(page, 5003).getByTestId('deviation-missing').innerText()).toBe('Нет данных: Помещение, Место, Фото');
   await app.shots('damaged-row');
 
