@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import { launchBrowser } from '../browser';
+import { launchBrowser, watchOverlays } from '../browser';
 import { startCompanyServer, type CompanyServer, type RecordedRequest } from '../../company-server/server';
 import type { FaultRule } from '../../company-server/faults';
 import { chosenStartDay, DEMO_CODE, DEMO_USER, OBJECTS, REFUSED_USER, startMoment } from '../../company-server/demo';
@@ -138,6 +138,7 @@ export function useApp(options: AppOptions = {}): App {
     asked.length = 0;
     prepared = [];
     context = await need(browser, 'browser').newContext({ viewport: SIZES[size], locale: 'ru-RU' });
+    await watchOverlays(context);
     if (start !== undefined) await context.clock.install({ time: start });
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
