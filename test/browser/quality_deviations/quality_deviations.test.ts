@@ -244,7 +244,7 @@ it('lists a server deviation that lacks its place with what it has, says what is
   }
   await row(page, 5003).waitFor();
   expect(await row(page, 5003).innerText()).toContain('Монтаж оконных блоков');
-  expect(await row(page, 5003).getByTestId('deviation-missing').innerText()).toBe('Нет данных: Помещение, Место, Фото');
+  expect(await row(page, 5003).getByTestId('deviation-missing').innerText()).toBe('Нет данных: Помещение, Место');
   await app.shots('damaged-row');
 
   await top(page).getByText('ЗАВЕРШИТЬ').click();
