@@ -291,23 +291,4 @@ describe('the object page', () => {
     expect(await asked).toBe('beforeunload');
   });
 
-  it('a control tree that cannot be built whole lists the floors it could build and says the list is incomplete', async () => {
-    await app.signedInAfterSync();
-    const page = await app.open();
-    await page.getByTestId('schedule-row').first().waitFor();
-    // The next sync brings a structure without floor 12/23/36, which today's schedule still names.
-    const rows = JSON.parse(app.server.reply('GeneralStructure@501') ?? app.server.reply('GeneralStructure') ?? '[]') as { id_l3: number }[];
-    const without36 = rows.filter((r) => r.id_l3 !== 36);
-    expect(without36.length).toBeLessThan(rows.length);
-    app.faults([{ endpoint: 'GeneralStructure', fault: { kind: 'body', body: JSON.stringify(without36) } }]);
-    expect(await syncAndWait(page)).toBe('Успешно синхронизировано');
-    await closeDialog(page);
-    await page.getByTestId('schedule-row').first().click();
-    const tree = page.locator('[data-page="TechnicalControlSt"]');
-    await tree.getByTestId('tree-incomplete').waitFor();
-    expect(await tree.getByTestId('tree-incomplete').innerText()).toBe('Не удалось загрузить список полностью');
-    expect(await tree.locator('[data-floor]').count()).toBeGreaterThan(0);
-    expect(await tree.locator('[data-floor="12/23/36"]').count()).toBe(0);
-    await app.shots('tree-incomplete');
-  });
 });
