@@ -127,15 +127,24 @@ describe('saving', () => {
     const [dx, dy] = [done.x + done.width / 2, done.y + done.height / 2];
     // Magnified, the board reaches under "Применить", over the photo.
     expect((dy - z.y) / s).toBeLessThan(600);
+    // The zoom view's width in every frame, up to the editor's close.
+    await page.evaluate(() => {
+      const seen = () => {
+        const el = document.querySelector('[data-testid="zoom-content"]');
+        if (!el) return;
+        (window as { lastZoomWidth?: number }).lastZoomWidth = el.getBoundingClientRect().width;
+        requestAnimationFrame(seen);
+      };
+      seen();
+    });
     await page.touchscreen.tap(dx, dy);
     await page.touchscreen.tap(dx, dy);
     await mouseStroke(page, [[40, 300], [320, 300]]);
-    // The screen is back at normal zoom, as the photo is saved.
-    const shownWidth = () => page.evaluate(() => document.querySelector('[data-testid="zoom-content"]')?.getBoundingClientRect().width ?? 0);
-    await expect.poll(shownWidth).toBe(360);
     const { px } = await savedImage(page);
     expect([px.width, px.height]).toEqual([720, 960]);
     expect(count(px, PEN, 40, 0, 0, 720, 960)).toBe(0);
+    // The screen was back at normal zoom, as the photo is saved.
+    await expect(page.evaluate(() => (window as { lastZoomWidth?: number }).lastZoomWidth)).resolves.toBe(360);
     await page.context().close();
   });
 
