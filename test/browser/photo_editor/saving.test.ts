@@ -227,7 +227,7 @@ describe('labels and the trash can', () => {
     await tapText(page, 'Текст');
     // The keyboard comes up: the view loses 300 px of its height, and only the text page makes room.
     await page.setViewportSize({ width: 360, height: 440 });
-    await expect.poll(async () => (await page.getByTestId('text-page').boundingBox())!.height).toBe(440);
+    await expect.poll(async () => (await page.getByTestId('text-page').boundingBox())!.height, SETTLE).toBe(440);
     await page.locator('.pe-text-field').fill('Скол');
     await shot(page, 'text-page-keyboard-360');
     await page.getByTestId('text-page').getByText('Применить').click();
@@ -241,7 +241,7 @@ describe('labels and the trash can', () => {
     expect(placed.y).toBeGreaterThan(0);
     // The keyboard goes.
     await page.setViewportSize({ width: 360, height: 740 });
-    await expect.poll(async () => (await page.getByTestId('control-bar').boundingBox())!.y).toBe(635);
+    await expect.poll(async () => (await page.getByTestId('control-bar').boundingBox())!.y, SETTLE).toBe(635);
     expect(await onPhoto()).toEqual(placed);
     await shot(page, 'editor-after-keyboard-360');
     const b = (await label.boundingBox())!;
