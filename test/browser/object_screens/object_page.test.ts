@@ -290,5 +290,4 @@ describe('the object page', () => {
     await page.close({ runBeforeUnload: true });
     expect(await asked).toBe('beforeunload');
   });
-
 });
