@@ -64,7 +64,7 @@ export async function UpdateObjectForWork(employeeId: number, allowedIds: readon
     {
       box: OBJECTS_BOX + employeeId,
       type: ObjectsForWork,
-      entries: records.map((r) => [services.uuid1(), r]),
+      entries: records.map((r) => [services.listKey(), r]),
       puts: 'oneByOne',
       compact: false,
     },
