@@ -23,12 +23,7 @@ const NAME_501 = 'ЖК «Северный квартал»';
  * premises "Кв. 1", which holds server deviation 5001.
  */
 async function openList(): Promise<Page> {
-  await app.signedInAfterSync({ remember: 0 });
-  const page = await app.open(`/${QD_APP}`);
-  await page.getByText(NAME_501).click();
-  await page.locator('.q-object-title', { hasText: NAME_501 }).waitFor();
-  await page.getByTestId('schedule-row').first().click();
-  await top(page).locator('[data-floor="11/21/31"] .q-tc-floor-line').click({ position: { x: 120, y: 25 } });
+  const page = await openFloorOfToday('11/21/31');
   await premises(page).waitFor();
   await premises(page).getByText('Кв. 1').click();
   // The premises' comment shows first.
@@ -38,6 +33,17 @@ async function openList(): Promise<Page> {
   await dialog.locator('button', { hasText: /ok/i }).click();
   await top(page).locator('[data-page="QualityDeviations"]').waitFor();
   await row(page, 5001).waitFor();
+  return page;
+}
+
+/** The app started as on a device, then the object, today's technical-control schedule and one of its floors. */
+async function openFloorOfToday(floor: string): Promise<Page> {
+  await app.signedInAfterSync({ remember: 0 });
+  const page = await app.open(`/${QD_APP}`);
+  await page.getByText(NAME_501).click();
+  await page.locator('.q-object-title', { hasText: NAME_501 }).waitFor();
+  await page.getByTestId('schedule-row').first().click();
+  await top(page).locator(`[data-floor="${floor}"] .q-tc-floor-line`).click({ position: { x: 120, y: 25 } });
   return page;
 }
 
@@ -226,12 +232,7 @@ it('records a new deviation with an edited photo, edits it, opens a document, an
 });
 
 it('lists a server deviation that lacks its place with what it has, says what is missing, and the premises can be finished once it is judged', async () => {
-  await app.signedInAfterSync({ remember: 0 });
-  const page = await app.open(`/${QD_APP}`);
-  await page.getByText(NAME_501).click();
-  await page.locator('.q-object-title', { hasText: NAME_501 }).waitFor();
-  await page.getByTestId('schedule-row').first().click();
-  await top(page).locator('[data-floor="12/23/36"] .q-tc-floor-line').click({ position: { x: 120, y: 25 } });
+  const page = await openFloorOfToday('12/23/36');
   const room = top(page).locator('[data-page="TechnicalControlL4"] [data-testid="premises"][data-name="Помещение 1"]');
   await room.getByText('Помещение 1').click();
   const list = top(page).locator('[data-page="QualityDeviations"]');
