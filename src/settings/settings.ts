@@ -122,8 +122,12 @@ export function settingsFromEnv(env: Env, prefix = 'VITE_'): Settings {
   return out as unknown as Settings;
 }
 
-/** Well above the largest object's structure reply, well below what a phone can parse. */
-const DEFAULT_MAX_REPLY_MB = 64;
+/**
+ * Three times the largest reply of an object of 6,000 premises (about 2 MB,
+ * its schedules' facts and its structure); a reply of this size of the
+ * smallest rows a list takes is still read and stored in seconds.
+ */
+export const DEFAULT_MAX_REPLY_MB = 6;
 
 let installed: Settings | null = null;
 

@@ -21,7 +21,7 @@ describe('settings from the build environment', () => {
     expect([s.timeoutDataMs, s.timeoutLogMs, s.timeoutShortMs, s.timeoutFileMs, s.timeoutPhotoTryMs]).toEqual([
       9_000_000, 10_000, 60_000, 600_000, 600_000,
     ]);
-    expect(s.maxReplyBytes).toBe(64 * 1024 * 1024);
+    expect(s.maxReplyBytes).toBe(6 * 1024 * 1024);
     expect(settingsFromEnv({ ...ENV, VITE_TIMEOUT_SHORT_S: '0.3', VITE_DIRECTORY_HOST: 'dns.example', VITE_MAX_REPLY_MB: '0.5' })).toMatchObject({
       timeoutShortMs: 300,
       directoryHost: 'dns.example',
