@@ -7,6 +7,7 @@ import {
   GREY,
   MAGENTA,
   PEN,
+  RED_ORANGE,
   YELLOW,
   addLabel,
   apply,
@@ -109,6 +110,35 @@ describe('saving', () => {
     await page.context().close();
   });
 
+  it('saves the photo as it was at "Применить": a second tap and a stroke during the wait leave nothing', async () => {
+    const page = await openEditorHarness(browser, { hasTouch: true });
+    await openEditor(page);
+    await waitPhoto(page);
+    // Turned, the photo is shown 360 × 480 at (0, 130), down to near the control bar.
+    await tapText(page, 'Поворот');
+    await tapText(page, 'Масштаб');
+    const content = page.getByTestId('zoom-content');
+    await page.mouse.move(180, 300);
+    for (let i = 0; i < 30 && (await content.boundingBox())!.width < 360 * 1.8; i++) await page.mouse.wheel(0, -200);
+    await tapText(page, 'Кисть');
+    const z = (await content.boundingBox())!;
+    const s = z.width / 360;
+    const done = (await page.getByTestId('control-bar').getByText('Применить').boundingBox())!;
+    const [dx, dy] = [done.x + done.width / 2, done.y + done.height / 2];
+    // Magnified, the board reaches under "Применить", over the photo.
+    expect((dy - z.y) / s).toBeLessThan(600);
+    await page.touchscreen.tap(dx, dy);
+    await page.touchscreen.tap(dx, dy);
+    await mouseStroke(page, [[40, 300], [320, 300]]);
+    // The screen is back at normal zoom, as the photo is saved.
+    const shownWidth = () => page.evaluate(() => document.querySelector('[data-testid="zoom-content"]')?.getBoundingClientRect().width ?? 0);
+    await expect.poll(shownWidth).toBe(360);
+    const { px } = await savedImage(page);
+    expect([px.width, px.height]).toEqual([720, 960]);
+    expect(count(px, PEN, 40, 0, 0, 720, 960)).toBe(0);
+    await page.context().close();
+  });
+
   it('keeps a stroke at its page place when the photo turns under it', async () => {
     const page = await openEditorHarness(browser);
     await openEditor(page);
@@ -172,6 +202,44 @@ describe('labels and the trash can', () => {
     expect(tb.width).toBeGreaterThan(150);
     await drag(page, [tb.x + tb.width - 4, tb.y + tb.height / 2], [111 - tb.width / 2 + 20, 58]);
     await expect(page.getByTestId('float-text').count()).resolves.toBe(1);
+    await page.context().close();
+  });
+
+  it('keeps a stroke and a label typed over the keyboard where they were put on the photo', async () => {
+    const page = await openEditorHarness(browser);
+    // A portrait photo, shown 360 × 480 at (0, 130).
+    await openEditor(page, 'portrait.png', quadrantPng(600, 800));
+    await waitPhoto(page);
+    const photo = page.getByTestId('photo');
+    const label = page.getByTestId('float-text');
+    await tapText(page, 'Кисть');
+    await mouseStroke(page, [[40, 200], [320, 200]]);
+    await tapText(page, 'Текст');
+    // The keyboard comes up: the view loses 300 px of its height, and only the text page makes room.
+    await page.setViewportSize({ width: 360, height: 440 });
+    await expect.poll(async () => (await page.getByTestId('text-page').boundingBox())!.height).toBe(440);
+    await page.locator('.pe-text-field').fill('Скол');
+    await shot(page, 'text-page-keyboard-360');
+    await page.getByTestId('text-page').getByText('Применить').click();
+    await page.getByTestId('text-page').waitFor({ state: 'detached' });
+    const onPhoto = async () => {
+      const [p, l] = [(await photo.boundingBox())!, (await label.boundingBox())!];
+      return { x: l.x - p.x, y: l.y - p.y, width: p.width, height: p.height, photoTop: p.y };
+    };
+    const placed = await onPhoto();
+    expect(placed).toMatchObject({ width: 360, height: 480, photoTop: 130 });
+    expect(placed.y).toBeGreaterThan(0);
+    // The keyboard goes.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect.poll(async () => (await page.getByTestId('control-bar').boundingBox())!.y).toBe(635);
+    expect(await onPhoto()).toEqual(placed);
+    await shot(page, 'editor-after-keyboard-360');
+    const b = (await label.boundingBox())!;
+    await apply(page);
+    const { px } = await savedImage(page);
+    expect([px.width, px.height]).toEqual([720, 960]);
+    expect(near(px.at(360, (200 - 130) * 2), PEN, 28)).toBe(true);
+    expect(count(px, RED_ORANGE, 30, placed.x * 2, placed.y * 2, (placed.x + b.width) * 2, (placed.y + b.height) * 2)).toBeGreaterThan(100);
     await page.context().close();
   });
 
