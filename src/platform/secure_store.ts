@@ -4,8 +4,9 @@
  *
  * The browser build keeps a non-extractable AES-GCM key in IndexedDB
  * (`useBrowserSecureStore`), the Node layer an in-memory one
- * (`useNodeSecureStore`); an Android build can install a key-store-backed
- * implementation here instead. Callers only see opaque sealed bytes.
+ * (`useNodeSecureStore`), and an Android build the key's bits in the
+ * Android Keystore through the secure-storage plugin
+ * (`useDeviceSecureStore`). Callers only see opaque sealed bytes.
  */
 export interface SecureStore {
   /** Encrypts `plain` under the device key; every call uses a fresh IV. */
