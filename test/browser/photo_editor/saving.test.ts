@@ -35,6 +35,9 @@ beforeAll(async () => {
 });
 afterAll(async () => browser?.close());
 
+/** What a busy machine may take for the editor to draw a change. */
+const SETTLE = { timeout: 10_000 } as const;
+
 async function savedImage(page: Page): Promise<{ bytes: Uint8Array; px: Pixels; file: string }> {
   const result = await closed(page);
   expect(result).not.toBeNull();
@@ -171,23 +174,21 @@ describe('labels and the trash can', () => {
     await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
     await page.mouse.down();
     await page.mouse.move(187, 58, { steps: 15 });
-    await page.waitForTimeout(350);
-    await expect(can.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(244, 67, 54)');
-    await expect(can.innerText()).resolves.toBe('отпустить для удаления');
-    expect((await can.boundingBox())!.y).toBe(20);
-    expect((await page.getByTestId('control-bar').boundingBox())!.y).toBeGreaterThanOrEqual(740);
+    // The can and the bars slide: their places are waited for, not timed.
+    await expect.poll(() => can.evaluate((el) => getComputedStyle(el).backgroundColor), SETTLE).toBe('rgb(244, 67, 54)');
+    await expect.poll(() => can.innerText(), SETTLE).toBe('отпустить для удаления');
+    await expect.poll(async () => (await can.boundingBox())!.y, SETTLE).toBe(20);
+    await expect.poll(async () => (await page.getByTestId('control-bar').boundingBox())!.y, SETTLE).toBeGreaterThanOrEqual(740);
     await shot(page, 'editor-trash-hit-360');
     await page.mouse.move(187, 300, { steps: 5 });
-    await expect(can.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgba(255, 255, 255, 0.15)');
-    await expect(can.innerText()).resolves.toBe('перенести сюда для удаления');
+    await expect.poll(() => can.evaluate((el) => getComputedStyle(el).backgroundColor), SETTLE).toBe('rgba(255, 255, 255, 0.15)');
+    await expect.poll(() => can.innerText(), SETTLE).toBe('перенести сюда для удаления');
     await page.mouse.move(187, 58, { steps: 5 });
     await page.mouse.up();
     await expect(labels.count()).resolves.toBe(1);
     await expect(labels.innerText()).resolves.toBe('первая');
-    await page.waitForTimeout(350);
-    const canBox = (await can.boundingBox())!;
-    expect(canBox.y + canBox.height).toBeLessThanOrEqual(0);
-    expect((await page.getByTestId('control-bar').boundingBox())!.y).toBe(635);
+    await expect.poll(async () => (await can.boundingBox())!.y + (await can.boundingBox())!.height, SETTLE).toBeLessThanOrEqual(0);
+    await expect.poll(async () => (await page.getByTestId('control-bar').boundingBox())!.y, SETTLE).toBe(635);
 
     // Dropped with the finger left of the can, a wide label still overlaps it there.
     const second = (await labels.nth(0).boundingBox())!;
@@ -249,16 +250,14 @@ describe('labels and the trash can', () => {
     await waitPhoto(page);
     await tapText(page, 'Текст');
     await page.locator('.pe-text-field').fill('не нужна');
-    await page.waitForTimeout(200);
-    await expect(page.locator('.pe-text-field').evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    await expect.poll(() => page.locator('.pe-text-field').evaluate((el) => el === document.activeElement), SETTLE).toBe(true);
     await shot(page, 'text-page-360');
     await page.getByText('Отмена', { exact: true }).click();
     await tapText(page, 'Текст');
     await page.evaluate(() => window.editorHarness.back());
     await page.getByTestId('text-page').waitFor({ state: 'detached' });
     await expect(page.getByTestId('float-text').count()).resolves.toBe(0);
-    await page.waitForTimeout(350);
-    expect((await page.getByTestId('control-bar').boundingBox())!.y).toBe(635);
+    await expect.poll(async () => (await page.getByTestId('control-bar').boundingBox())!.y, SETTLE).toBe(635);
     expect(await events(page)).toEqual([]);
     // An empty label is a 10 × 8 box.
     await addLabel(page, '');

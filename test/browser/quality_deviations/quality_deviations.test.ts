@@ -34,7 +34,7 @@ async function openList(): Promise<Page> {
   // The premises' comment shows first.
   const dialog = page.locator('ion-alert.q-rez-dialog');
   await dialog.getByText('Ключи у прораба').waitFor();
-  await page.waitForTimeout(400);
+  await page.locator('ion-alert.q-rez-dialog[data-presented]').waitFor();
   await dialog.locator('button', { hasText: /ok/i }).click();
   await top(page).locator('[data-page="QualityDeviations"]').waitFor();
   await row(page, 5001).waitFor();
@@ -44,8 +44,10 @@ async function openList(): Promise<Page> {
 /** Back arrows until the object page shows. */
 async function backToObject(page: Page): Promise<void> {
   while (!(await page.locator('.q-object-title').isVisible())) {
+    // One page at a time: a second tap before the first page has gone would pass the object page.
+    await top(page).evaluate((el) => el.setAttribute('data-left', ''));
     await top(page).getByTestId('back').click();
-    await page.waitForTimeout(300);
+    await page.locator('.q-frame-entry[data-left]:not([inert])').waitFor({ state: 'detached' });
   }
 }
 
