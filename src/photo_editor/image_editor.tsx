@@ -169,9 +169,9 @@ export function ImageEditor({ file, launcher = defaultLauncher, onClose }: Image
     };
   }, [binding]);
 
-  // Zoom: the controller applies a matrix to the mounted view.
-  // The matrix is set on the view's state itself: out of zoom mode the view is
-  // disabled and would refuse a transform, so the save could not return to normal.
+  // Zoom: the controller applies a matrix to the mounted view's state itself;
+  // out of zoom mode the view is disabled and would refuse a transform, and
+  // the save could not return to normal zoom.
   useEffect(() => {
     editorVars.controllerT.bind((m) => zoomRef.current?.instance.setState(m.scale, m.x, m.y));
   }, []);
@@ -293,13 +293,6 @@ export function ImageEditor({ file, launcher = defaultLauncher, onClose }: Image
       ref={rootRef}
       className="pe-page"
       data-testid="image-editor"
-      onPointerDownCapture={() => {
-        // A touch on the editor itself: the keyboard is gone, whatever the view's size says.
-        if (held.current && !live.current.textPage) {
-          held.current = null;
-          measureRef.current();
-        }
-      }}
       onPointerMoveCapture={(e) => {
         const r = rootRef.current!.getBoundingClientRect();
         panel.pointerMoving({ x: e.clientX - r.left, y: e.clientY - r.top });

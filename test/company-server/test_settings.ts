@@ -19,6 +19,7 @@ export function testSettings(origin: string): Settings {
     timeoutShortMs: 60_000,
     timeoutFileMs: 600_000,
     timeoutPhotoTryMs: 600_000,
+    timeoutStartMs: 7_000,
     maxReplyBytes: DEFAULT_MAX_REPLY_MB * 1024 * 1024,
     maxFileBytes: DEFAULT_MAX_FILE_MB * 1024 * 1024,
   };

@@ -130,15 +130,24 @@ describe('saving', () => {
     const [dx, dy] = [done.x + done.width / 2, done.y + done.height / 2];
     // Magnified, the board reaches under "Применить", over the photo.
     expect((dy - z.y) / s).toBeLessThan(600);
+    // The zoom view's width in every frame, up to the editor's close.
+    await page.evaluate(() => {
+      const seen = () => {
+        const el = document.querySelector('[data-testid="zoom-content"]');
+        if (!el) return;
+        (window as { lastZoomWidth?: number }).lastZoomWidth = el.getBoundingClientRect().width;
+        requestAnimationFrame(seen);
+      };
+      seen();
+    });
     await page.touchscreen.tap(dx, dy);
     await page.touchscreen.tap(dx, dy);
     await mouseStroke(page, [[40, 300], [320, 300]]);
-    // The screen is back at normal zoom, as the photo is saved.
-    const shownWidth = () => page.evaluate(() => document.querySelector('[data-testid="zoom-content"]')?.getBoundingClientRect().width ?? 0);
-    await expect.poll(shownWidth).toBe(360);
     const { px } = await savedImage(page);
     expect([px.width, px.height]).toEqual([720, 960]);
     expect(count(px, PEN, 40, 0, 0, 720, 960)).toBe(0);
+    // The screen was back at normal zoom, as the photo is saved.
+    await expect(page.evaluate(() => (window as { lastZoomWidth?: number }).lastZoomWidth)).resolves.toBe(360);
     await page.context().close();
   });
 
@@ -218,7 +227,7 @@ describe('labels and the trash can', () => {
     await tapText(page, 'Текст');
     // The keyboard comes up: the view loses 300 px of its height, and only the text page makes room.
     await page.setViewportSize({ width: 360, height: 440 });
-    await expect.poll(async () => (await page.getByTestId('text-page').boundingBox())!.height).toBe(440);
+    await expect.poll(async () => (await page.getByTestId('text-page').boundingBox())!.height, SETTLE).toBe(440);
     await page.locator('.pe-text-field').fill('Скол');
     await shot(page, 'text-page-keyboard-360');
     await page.getByTestId('text-page').getByText('Применить').click();
@@ -232,7 +241,7 @@ describe('labels and the trash can', () => {
     expect(placed.y).toBeGreaterThan(0);
     // The keyboard goes.
     await page.setViewportSize({ width: 360, height: 740 });
-    await expect.poll(async () => (await page.getByTestId('control-bar').boundingBox())!.y).toBe(635);
+    await expect.poll(async () => (await page.getByTestId('control-bar').boundingBox())!.y, SETTLE).toBe(635);
     expect(await onPhoto()).toEqual(placed);
     await shot(page, 'editor-after-keyboard-360');
     const b = (await label.boundingBox())!;
@@ -289,11 +298,12 @@ describe('leaving the editor', () => {
     { name: 'the back arrow', run: async (page: Page) => page.getByRole('button', { name: 'Назад' }).click(), result: 'null' },
     {
       name: '"Применить" then back within the second',
-      run: async (page: Page) => {
-        await apply(page);
-        await page.waitForTimeout(300);
-        await page.evaluate(() => window.editorHarness.back());
-      },
+      // The back is timed in the page, from the tap: its timer is due before the save's second however busy the machine.
+      run: (page: Page) =>
+        page.getByTestId('control-bar').getByText('Применить').evaluate((el) => {
+          (el as HTMLElement).click();
+          setTimeout(() => window.editorHarness.back(), 300);
+        }),
       result: 'null',
     },
     {

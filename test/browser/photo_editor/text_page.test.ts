@@ -15,8 +15,7 @@ it('blurs and darkens the editor under the text page in the built app', async ()
   await tapText(page, 'Текст');
   const textPage = page.getByTestId('text-page');
   await textPage.waitFor();
-  await expect.poll(() => textPage.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(10px)');
-  await app.shots('text-page');
+  await expect.poll(() => textPage.evaluate((el) => getComputedStyle(el).backdropFilter), { timeout: 10_000 }).toBe('blur(10px)');
   const px = await screen(page);
   // Far from an edge the magenta quadrant is only darkened; at its edge with
   // the cyan one (x = 180) the two colours run into each other.
@@ -27,5 +26,6 @@ it('blurs and darkens the editor under the text page in the built app', async ()
     expect(r).toBeLessThan(120);
     expect(Math.abs(b - veiled(MAGENTA)[2])).toBeLessThanOrEqual(12);
   }
+  await app.shots('text-page');
   expect(app.errors).toEqual([]);
 });

@@ -30,9 +30,10 @@ function target(canvas: HTMLCanvasElement, area: Rect, dpr: number): PaintTarget
 }
 
 /**
- * The strokes on three canvases, bottom to top: every frozen colour layer,
- * the finished strokes of the pen colour, and the stroke being drawn, which
- * is painted in the next animation frame. Pointer positions are taken in the
+ * The live board: it records the touches of brush mode into the pen colour's
+ * controller and shows the strokes of every layer on three canvases, bottom
+ * to top: every frozen colour layer, the finished strokes of the pen colour,
+ * and the stroke being drawn, which is painted in the next animation frame. Pointer positions are taken in the
  * board's own coordinates, so strokes land under the finger also when zoomed.
  */
 export function Signature({ binding, area, active }: Props) {
