@@ -31,6 +31,24 @@ export interface KeyHolder {
   key(): Promise<CryptoKey>;
 }
 
+/**
+ * A key holder over a loader: every caller shares one load, and a failed
+ * load (a blocked upgrade, a busy key store) is tried again by the next call.
+ */
+export class LoadOnceKeyHolder implements KeyHolder {
+  private pending: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly load: () => Promise<CryptoKey>) {}
+
+  key(): Promise<CryptoKey> {
+    this.pending ??= this.load().catch((e: unknown) => {
+      this.pending = null;
+      throw e instanceof SecureStoreError ? e : new SecureStoreError('The device key is not available.', { cause: e });
+    });
+    return this.pending;
+  }
+}
+
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
 

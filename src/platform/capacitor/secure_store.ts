@@ -1,5 +1,5 @@
 import { SecureStoragePlugin, type SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
-import { installSecureStore, SecureStoreError, WebCryptoSecureStore, type KeyHolder } from '../secure_store';
+import { installSecureStore, LoadOnceKeyHolder, SecureStoreError, WebCryptoSecureStore, type KeyHolder } from '../secure_store';
 
 /** What the key holder needs of the secure-storage plugin. */
 export type KeyVault = Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'keys'>;
@@ -16,16 +16,12 @@ const KEY_BYTES = 32;
  * without them.
  */
 export class KeystoreKeyHolder implements KeyHolder {
-  private pending: Promise<CryptoKey> | null = null;
+  private readonly holder = new LoadOnceKeyHolder(() => this.load());
 
   constructor(private readonly vault: KeyVault) {}
 
   key(): Promise<CryptoKey> {
-    this.pending ??= this.load().catch((e: unknown) => {
-      this.pending = null;
-      throw e instanceof SecureStoreError ? e : new SecureStoreError('The device key is not available.', { cause: e });
-    });
-    return this.pending;
+    return this.holder.key();
   }
 
   private async load(): Promise<CryptoKey> {
