@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { isSecondTap, type Touch } from './double_tap';
+import { DOUBLE_TAP_MS, isSecondTap, type Touch } from './double_tap';
 
 /** An open dialog or sheet of the shared controls. */
 export interface OverlayHandle {
@@ -46,6 +46,10 @@ export function openOverlay(render: (close: () => void) => ReactNode): OverlayHa
   // The second tap of the double tap that opened the layer does nothing on it.
   watchFingers();
   const openingUp = lastUp;
+  // Marked once a tap can no longer be the second one (tests wait for it).
+  const left = openingUp === null ? 0 : Math.max(0, openingUp.at + DOUBLE_TAP_MS - performance.now());
+  if (left === 0) host.dataset.taps = 'own';
+  else setTimeout(() => (host.dataset.taps = 'own'), left);
   let swallow = false;
   host.addEventListener(
     'pointerdown',
