@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /**
  * A phone's finger on the page of a touch context (`hasTouch`): taps and
@@ -23,11 +24,44 @@ export async function tap(page: Page, target: Locator | Point): Promise<void> {
   await page.touchscreen.tap(p.x, p.y);
 }
 
-/** Two taps on the same place, as fast as a finger gives them. */
-export async function doubleTap(page: Page, target: Locator): Promise<void> {
+/** The platform's double-tap time: a second tap that comes later is a tap of its own. */
+const DOUBLE_TAP_MS = 300;
+
+/**
+ * A double tap on the middle of the element: the second tap once `drawn`
+ * (what the first one opens) is on the page, as a finger's second tap lands
+ * on it, and within the double-tap time of the first. A pair that came too
+ * slowly (a busy machine) is no double tap: what it opened is closed by the
+ * system back and the pair is tried again. Resolves once both clicks of a
+ * pair in time have reached the page.
+ */
+export async function doubleTap(page: Page, target: Locator, drawn: Locator): Promise<void> {
   const p = await centre(target);
-  await page.touchscreen.tap(p.x, p.y);
-  await page.touchscreen.tap(p.x, p.y);
+  await countClicks(page);
+  for (let attempt = 1; ; attempt++) {
+    await page.evaluate(() => {
+      const w = window as unknown as { tapTimes?: { up: number | null; gap: number | null } };
+      if (w.tapTimes === undefined) {
+        const t = (w.tapTimes = { up: null as number | null, gap: null as number | null });
+        window.addEventListener('pointerup', () => (t.up ??= performance.now()), { capture: true });
+        window.addEventListener('pointerdown', () => t.up !== null && t.gap === null && (t.gap = performance.now() - t.up), { capture: true });
+      }
+      w.tapTimes.up = null;
+      w.tapTimes.gap = null;
+      (window as unknown as { touchClicks: number }).touchClicks = 0;
+    });
+    await page.touchscreen.tap(p.x, p.y);
+    await drawn.first().waitFor({ state: 'attached' });
+    await page.touchscreen.tap(p.x, p.y);
+    await expect.poll(() => clicks(page)).toBe(2);
+    const gap = await page.evaluate(() => (window as unknown as { tapTimes: { gap: number } }).tapTimes.gap);
+    if (gap < DOUBLE_TAP_MS) return;
+    if (attempt === 5) throw new Error('No two taps came within the double-tap time.');
+    if ((await drawn.count()) > 0) {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await drawn.first().waitFor({ state: 'detached' });
+    }
+  }
 }
 
 /** A finger put down at `from`, drawn to `to` in even steps and lifted there. */
@@ -48,9 +82,9 @@ export async function swipe(page: Page, from: Point, to: Point, steps = 12): Pro
 /** Counts the clicks the page's document sees from now on (`clicks` reads the count). */
 export async function countClicks(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { touchClicks: number };
+    const w = window as unknown as { touchClicks?: number };
+    if (w.touchClicks === undefined) document.addEventListener('click', () => (w.touchClicks = (w.touchClicks ?? 0) + 1), { capture: true });
     w.touchClicks = 0;
-    document.addEventListener('click', () => w.touchClicks++, { capture: true });
   });
 }
 

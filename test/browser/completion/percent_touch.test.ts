@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { useApp } from '../app/harness';
-import { clicks, countClicks, doubleTap, tap } from '../app/touch';
+import { doubleTap, tap } from '../app/touch';
 import { fact, openCompletion, start } from './steps';
 
 /** The percent picker of the completion page as a phone's finger and keyboard use it. */
@@ -15,9 +15,7 @@ it('a double tap on a percent opens the picker and leaves it open', async () => 
   const page = await start(app);
   await openCompletion(page);
   const before = await fact(page, 701).textContent();
-  await countClicks(page);
-  await doubleTap(page, fact(page, 701));
-  await expect.poll(() => clicks(page)).toBe(2);
+  await doubleTap(page, fact(page, 701), page.locator('.q-sheet-backdrop'));
   await page.locator(input).waitFor();
   expect(await page.locator(sheet).count()).toBe(1);
   expect(await fact(page, 701).textContent()).toBe(before);

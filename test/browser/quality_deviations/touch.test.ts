@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { useApp } from '../app/harness';
-import { centre, clicks, countClicks, doubleTap, swipe, tap } from '../app/touch';
+import { centre, doubleTap, swipe, tap } from '../app/touch';
 import { openList, premises, row, top } from './steps';
 
 /** The quality-deviation list as a phone's finger uses it. */
@@ -127,9 +127,7 @@ it('a swipe mark the store refuses is told, and the row shows what the store hol
 
 it('a double tap on a thumbnail opens the photo and leaves it open', async () => {
   const page = await openList(app);
-  await countClicks(page);
-  await doubleTap(page, row(page, 5001).getByTestId('thumbnail'));
-  await expect.poll(() => clicks(page)).toBe(2);
+  await doubleTap(page, row(page, 5001).getByTestId('thumbnail'), page.locator('.black-layer'));
   await page.locator('.black-layer').waitFor();
   expect(await page.locator('.black-layer').count()).toBe(1);
   await app.shot('photo-after-double-tap');
