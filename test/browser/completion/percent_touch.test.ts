@@ -16,6 +16,8 @@ it('a double tap on a percent opens the picker and leaves it open', async () => 
   await openCompletion(page);
   const before = await fact(page, 701).textContent();
   await doubleTap(page, fact(page, 701), page.locator('.q-sheet-backdrop'));
+  // Both taps are in: the sheet slides all the way in (a closing one would slide out) and stays.
+  await expect.poll(async () => Math.round((await page.locator('.q-sheet').boundingBox())?.y ?? -1)).toBe(Math.round(740 * 0.3));
   await page.locator(input).waitFor();
   expect(await page.locator(sheet).count()).toBe(1);
   expect(await fact(page, 701).textContent()).toBe(before);
