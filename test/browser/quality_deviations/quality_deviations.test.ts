@@ -10,11 +10,12 @@ const POPOVER = 'ion-popover:not(.overlay-hidden)';
 /** Back arrows until the object page shows. */
 async function backToObject(page: Page): Promise<void> {
   while (!(await page.locator('.q-object-title').isVisible())) {
+    // One page at a time: a second tap before the first page has gone would pass the object page.
+    await top(page).evaluate((el) => el.setAttribute('data-left', ''));
     await top(page).getByTestId('back').click();
-    await page.waitForTimeout(300);
+    await page.locator('.q-frame-entry[data-left]:not([inert])').waitFor({ state: 'detached' });
   }
 }
-
 
 /** Waits for a snack bar with `text` and then for it to go (it covers the bottom bar). */
 async function snack(page: Page, text: string): Promise<void> {

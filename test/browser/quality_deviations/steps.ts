@@ -36,7 +36,7 @@ export async function openList(app: App): Promise<Page> {
   // The premises' comment shows first.
   const dialog = page.locator('ion-alert.q-rez-dialog');
   await dialog.getByText('Ключи у прораба').waitFor();
-  await page.waitForTimeout(400);
+  await page.locator('ion-alert.q-rez-dialog[data-presented]').waitFor();
   await dialog.locator('button', { hasText: /ok/i }).click();
   await top(page).locator('[data-page="QualityDeviations"]').waitFor();
   await row(page, 5001).waitFor();

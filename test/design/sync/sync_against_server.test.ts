@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { BD_ErrorsInProjectForSend, BD_SyncInfo, Graphs, PointsZ } from '../../../src/bd';
 import { openWorkBox } from '../../../src/logic/get/work_boxes';
 import type { BoxWord } from '../../../src/logic/get/box_names';
@@ -54,10 +54,32 @@ function downloadRequests(): string[] {
   return ctx.server.endpoints().filter((e) => downloads.has(e));
 }
 
+/** Every stage the run enters from now on, in order, as the exchange state is given them (its captions show only at the ticks). */
+function recordStages(): number[] {
+  const entered: number[] = [];
+  let stage = exchange.sync_stage;
+  Object.defineProperty(exchange, 'sync_stage', {
+    configurable: true,
+    enumerable: true,
+    get: () => stage,
+    set: (value: number) => {
+      stage = value;
+      entered.push(value);
+    },
+  });
+  onTestFinished(() => {
+    Object.defineProperty(exchange, 'sync_stage', { value: stage, writable: true, configurable: true, enumerable: true });
+  });
+  return entered;
+}
+
 describe('the sync run against the test company server', () => {
   it('uploads, cleans, downloads in order, marks the object synced and reloads its lists', async () => {
     const ui = recordingUi();
+    const stages = recordStages();
     expect(await runSync(realSyncDeps(ui, awake))).toBe('ok');
+    // Reset, the upload's start, the photos counted; main save, deviations, safety, end of upload, download.
+    expect(stages).toEqual([0, 0, 0, 1, 2, 3, 4, 5]);
     expect(ui.seen).toEqual(['overlay on', 'overlay off', 'pageUpdated', 'dialog Успешно синхронизировано\nОтправлено без фото: 1']);
     expect(ctx.server.violations).toEqual([]);
     expect(logTexts().filter((t) => !t.startsWith('SendStatus'))).toEqual(['StartSend', 'SendOK', 'DownloadStart', 'DownloadOk']);
