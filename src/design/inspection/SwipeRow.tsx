@@ -31,7 +31,12 @@ export function SwipeRow({ start, end, onTap, children }: SwipeRowProps) {
   useEffect(() => {
     if (entry === null) return;
     return nav.subscribe(() => {
-      if (!nav.isShown(entry)) void sliding.current?.close();
+      const row = sliding.current;
+      if (row === null || nav.isShown(entry)) return;
+      // Closing a closed row would hold off its next swipe for a while.
+      void row.getOpenAmount().then((amount) => {
+        if (amount !== 0) void row.close();
+      });
     });
   }, [entry]);
   const option = (a: SwipeAction, side: 'start' | 'end') => (
