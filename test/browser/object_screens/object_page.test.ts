@@ -244,7 +244,8 @@ describe('the object page', () => {
     // Every try: the browser asks again once by itself when a kept-alive connection drops.
     app.faults([{ endpoint: 'GeneralStructure', times: Infinity, fault: { kind: 'drop' } }]);
     const firstTap = Date.now();
-    expect(await syncAndWait(page)).toBe('Ошибка при синхронизации');
+    // The main save was taken before the download failed: the dialog says so under the failure.
+    expect(await syncAndWait(page)).toBe('Ошибка при синхронизации\nИзменения отправлены, но данные объекта не обновлены');
     await app.shot('sync-failed');
     await closeDialog(page);
     const logs = logTexts(app).filter((t) => !t.startsWith('SendStatus'));

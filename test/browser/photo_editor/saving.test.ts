@@ -298,11 +298,12 @@ describe('leaving the editor', () => {
     { name: 'the back arrow', run: async (page: Page) => page.getByRole('button', { name: 'Назад' }).click(), result: 'null' },
     {
       name: '"Применить" then back within the second',
-      run: async (page: Page) => {
-        await apply(page);
-        await page.waitForTimeout(300);
-        await page.evaluate(() => window.editorHarness.back());
-      },
+      // The back is timed in the page, from the tap: its timer is due before the save's second however busy the machine.
+      run: (page: Page) =>
+        page.getByTestId('control-bar').getByText('Применить').evaluate((el) => {
+          (el as HTMLElement).click();
+          setTimeout(() => window.editorHarness.back(), 300);
+        }),
       result: 'null',
     },
     {
