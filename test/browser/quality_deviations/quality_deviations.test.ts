@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { useApp } from '../app/harness';
 import { mouseStroke, quadrantPng } from '../photo_editor/editor_page';
-import { openList, premises, row, top } from './steps';
+import { QD_APP } from './entry';
+import { NAME_501, openList, premises, row, top } from './steps';
 
 const app = useApp();
 const POPOVER = 'ion-popover:not(.overlay-hidden)';

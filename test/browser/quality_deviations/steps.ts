@@ -13,7 +13,7 @@ declare global {
   }
 }
 
-const NAME_501 = 'ЖК «Северный квартал»';
+export const NAME_501 = 'ЖК «Северный квартал»';
 
 export const top = (page: Page) => page.locator('.q-frame-entry:not([inert])').last();
 export const premises = (page: Page) => top(page).locator('[data-page="TechnicalControlL4"] [data-testid="premises"][data-name="Кв. 1"]');
