@@ -183,6 +183,18 @@ export class IndexableSkipList<V> {
     return this.values();
   }
 
+  /** `fn` of every value, in key order, into a new array (no iterator steps). */
+  mapInOrder<R>(fn: (value: V) => R): R[] {
+    this.linkPending();
+    const { links, levels, values } = this.store;
+    const out = new Array<R>(this.size);
+    let i = 0;
+    for (let id = links[HEAD * MAX_LEVELS]; id !== HEAD; id = links[id * MAX_LEVELS]) {
+      if (levels[id] !== REMOVED) out[i++] = fn(values[id] as V);
+    }
+    return out;
+  }
+
   /** The values in no particular order, without linking new keys first (for work that needs no order). */
   unorderedValues(): V[] {
     const values = this.store.values;
