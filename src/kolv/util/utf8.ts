@@ -2,10 +2,11 @@ import { FormatError } from '../kolv_error';
 
 /**
  * UTF-8 for the value encoding. Short texts (most record fields) are coded by
- * hand, which is several times faster than a TextEncoder/TextDecoder call;
- * long ones go through the platform codecs. Decoding is strict: malformed
- * bytes fail with a `FormatError` and a leading U+FEFF is kept. Encoding turns
- * a lone surrogate into U+FFFD, as TextEncoder does.
+ * hand, which is several times faster than a TextEncoder/TextDecoder call,
+ * and short decoded texts are kept for their next occurrence; ASCII beyond
+ * that and long texts go through the platform codecs. Decoding is strict:
+ * malformed bytes fail with a `FormatError` and a leading U+FEFF is kept.
+ * Encoding turns a lone surrogate into U+FFFD, as TextEncoder does.
  */
 
 const SHORT = 64;
