@@ -6,6 +6,7 @@ import {
   GetSchemeFillByLocZero,
   type LocInfo,
 } from '../scheme_logic/scheme_logic';
+import { imageEditor } from '../scheme_logic/image_editor';
 import { plan } from '../state/plan';
 import { screens } from '../state/screens';
 import { inTurn } from './render_turns';
@@ -22,6 +23,12 @@ async function load(idL1l2l3l4: number, render: () => Promise<string>): Promise<
   try {
     const outcome = await inTurn(async () => ((await GetScheme(idL1l2l3l4)) === '' ? null : render()));
     if (outcome === null || outcome.value === null) return '';
+    // A load's answer says whether its file is there: it waits for its own
+    // write, outside the turn, so a tap meanwhile need not wait for it.
+    const made = imageEditor.rendering;
+    if (made?.path !== outcome.value || !(await made.written)) return '';
+    // A newer rendering came while the file was written: that one shows.
+    if (imageEditor.rendering !== made) return '';
     plan.ff = outcome.value;
     return 'ok';
   } catch {
@@ -46,7 +53,9 @@ export function LoadSecond(idL1l2l3l4: number, idL5: number): Promise<string> {
 
 /**
  * A tap on a selectable plan, as fractions of the shown plan's height and
- * width. When the mapping succeeds, `ff` becomes its rendering; when it hit a
+ * width. It waits for no file write: its rendering's file follows in the
+ * background (the views paint the rendering from memory). When the mapping
+ * succeeds, `ff` becomes its rendering; when it hit a
  * premises, `scheme_tap_callback` gets the premises key and the plan view
  * should rebuild. Resolves to null, changing nothing, when the tap hit no
  * premises, failed, or was overtaken by a newer rendering.
