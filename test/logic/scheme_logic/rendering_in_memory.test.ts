@@ -100,7 +100,7 @@ it('a tap never waits for a file write: quick taps write only the newest renderi
   }
 });
 
-it('a tap whose file write fails still shows its rendering; a load whose write fails gives ""', async () => {
+it('a tap or a load whose file write fails still shows its rendering, and the next one writes again', async () => {
   expect(await LoadFirst(premisesKey(FLOOR, 11))).toBe('ok');
   const platform = getPlatform();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -108,16 +108,18 @@ it('a tap whose file write fails still shows its rendering; a load whose write f
   try {
     const hit = await TapOnPlan(...TAP_12);
     expect(hit?.idL4).toBe(12);
-    const made = imageEditor.rendering!;
-    expect(plan.ff).toBe(made.path);
-    expect(await made.written).toBe(false);
-    expect(await LoadFirst(premisesKey(FLOOR, 11))).toBe('');
-    expect(plan.ff).toBeNull();
+    const tapped = imageEditor.rendering!;
+    expect(plan.ff).toBe(tapped.path);
+    expect(await tapped.written).toBe(false);
+    expect(await LoadFirst(premisesKey(FLOOR, 11))).toBe('ok');
+    const loaded = imageEditor.rendering!;
+    expect([plan.ff, loaded.cells]).toEqual([loaded.path, [0, 1]]);
+    expect(await loaded.written).toBe(false);
   } finally {
     installPlatform(platform);
   }
-  // With the disk back, the next load writes its file again.
   expect(await LoadFirst(premisesKey(FLOOR, 11))).toBe('ok');
+  expect(await imageEditor.rendering!.written).toBe(true);
   expect(existsSync(plan.ff!)).toBe(true);
 });
 
