@@ -20,7 +20,9 @@
  * Each figure is the median of several runs after a warm-up, timed in the
  * page from the tap's pointer-down (or the navigation start) to the frame
  * after the one that paints the change. A step whose screen is not in the app yet says so instead.
- * Run: npm run bench:app
+ * Run: npm run bench:app (BENCH_APP_ONLY=text: only the tap steps whose
+ * name has that text; BENCH_APP_RUNS: timed runs a step; BENCH_APP_FILES=1:
+ * the files of the last cold start, by start time)
  */
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,7 +34,7 @@ import { buildDemoApp, PREPARE_PAGE, REPO } from '../test/company-server/demo/ap
 import type { PreparePlan, PrepareResult } from '../test/browser/app/plan';
 import { tapSteps, type Done, type TapStep } from './app_steps';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_APP_RUNS ?? 7);
 const WARM_UP = 2;
 const VIEWPORT = { width: 360, height: 740 };
 
@@ -45,6 +47,8 @@ declare global {
     prepareReady?: boolean;
     /** Set by the init script: the page time of the first frame showing an object card. */
     objectListShown?: number;
+    /** The page time at which the first object card came into the page. */
+    objectCardAt?: number;
     benchTap?: { arm(done: string | Done): void; result(): Promise<number> };
   }
 }
@@ -77,6 +81,7 @@ const PAGE_TIMERS = `
   };
   watch(() => {
     if (document.querySelector(${JSON.stringify(OBJECT_CARD)}) === null) return false;
+    window.objectCardAt = performance.now();
     afterPaint(() => { if (window.objectListShown === undefined) window.objectListShown = performance.now(); });
     return true;
   });
@@ -124,7 +129,7 @@ async function newPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** What the page had loaded by page time `until`: scripts and styles, in bytes as decoded, and their count. */
+/** What the page had asked for by page time `until`: scripts and styles, in bytes as decoded, and their count. */
 function loadedBy(page: Page, until: number): Promise<{ bytes: number; files: number }> {
   return page.evaluate((t) => {
     const code = performance
@@ -142,12 +147,15 @@ async function coldStart(server: CompanyServer, context: BrowserContext): Promis
     await page.goto(server.origin);
     await page.waitForFunction(() => window.objectListShown !== undefined, undefined, { timeout: 30_000 });
     const shown = await page.evaluate(() => window.objectListShown!);
-    loaded = await loadedBy(page, shown);
+    loaded = await loadedBy(page, await page.evaluate(() => window.objectCardAt!));
+    if (process.env.BENCH_APP_FILES) {
+      console.log(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => `${e.startTime.toFixed(0)} ${(e as PerformanceResourceTiming).decodedBodySize} ${e.name.split('/').pop()}`).join('\n')), shown);
+    }
     // The list's own loads settle before the page goes, so no store work is cut short.
     await page.waitForLoadState('networkidle');
     if (i >= WARM_UP) times.push(shown);
   }
-  console.log(`the start loads ${(loaded.bytes / 1024).toFixed(0)} kB of scripts and styles in ${loaded.files} files before the object list shows`);
+  console.log(`the start loads ${(loaded.bytes / 1024).toFixed(0)} kB of scripts and styles in ${loaded.files} files before the first object card`);
   return times;
 }
 
@@ -208,7 +216,8 @@ async function main(): Promise<void> {
     if (!built(OBJECT_LIST)) console.log('cold start to the object list: not built yet');
     else report('cold start to the object list', 250, await coldStart(server, context));
 
-    for (const step of tapSteps) {
+    // BENCH_APP_ONLY=text runs only the steps whose name has that text.
+    for (const step of tapSteps.filter((t) => t.name.includes(process.env.BENCH_APP_ONLY ?? ''))) {
       if (!built(step.files)) console.log(`${step.name}: not built yet`);
       else report(step.name, step.goal, await tapStep(server, context, step));
     }

@@ -4,6 +4,7 @@ import { closeOutline, searchOutline } from 'ionicons/icons';
 import { current } from '../../logic/state/current';
 import { LoaderOverlay } from '../main_design/loader_overlay';
 import { nav } from '../main_design/frame';
+import { preloadLazyPages } from '../main_design/lazy_page';
 import { LoadAnim } from '../sync/load_anim';
 import { SelectedObject } from '../selected_object_screen/selected_object_page/selected_object_page';
 import { chooseObject, filterObjects, loadObjectListOnce } from './object_list';
@@ -22,7 +23,11 @@ export function ObjectList() {
     let live = true;
     loadObjectListOnce(realObjectListDeps)
       .catch((err: unknown) => console.warn('object list: the load ended early', err))
-      .finally(() => live && setLoading(false));
+      .finally(() => {
+        if (live) setLoading(false);
+        // The object's screens are read while the inspector looks at the list.
+        void preloadLazyPages();
+      });
     return () => {
       live = false;
     };
