@@ -92,24 +92,38 @@ interface QueuedWrite {
 
 interface Writer {
   next: QueuedWrite | null;
+  /** The write loop of the current state, while it runs. */
   running: Promise<void> | null;
+  /** Every write loop still running, also those of a state reset since. */
+  loops: Set<Promise<void>>;
+  /** Moves on at every state reset: a loop still running then leaves the new state alone. */
+  generation: number;
 }
 
-const writer: Writer = { next: null, running: null };
+const writer: Writer = { next: null, running: null, loops: new Set(), generation: 0 };
 
 registerStateReset(() => {
   writer.next?.settle(false);
   writer.next = null;
+  writer.running = null;
+  writer.generation++;
 });
 
 function queueWrite(item: QueuedWrite): void {
   writer.next?.settle(false);
   writer.next = item;
-  writer.running ??= writeQueued().finally(() => (writer.running = null));
+  if (writer.running !== null) return;
+  const loop = writeQueued(writer.generation).finally(() => {
+    writer.loops.delete(loop);
+    if (writer.running === loop) writer.running = null;
+  });
+  writer.running = loop;
+  writer.loops.add(loop);
 }
 
-async function writeQueued(): Promise<void> {
-  for (let item = writer.next; item !== null; item = writer.next) {
+async function writeQueued(generation: number): Promise<void> {
+  while (generation === writer.generation && writer.next !== null) {
+    const item = writer.next;
     writer.next = null;
     console.log('delete_start');
     const previous = imageEditor.prev_path;
@@ -121,6 +135,10 @@ async function writeQueued(): Promise<void> {
       }
     }
     console.log('delete_end');
+    if (generation !== writer.generation) {
+      item.settle(false);
+      return;
+    }
     imageEditor.prev_path = item.path;
     try {
       await files().writeFile(item.path, item.bytes);
@@ -136,7 +154,7 @@ async function writeQueued(): Promise<void> {
 
 /** Resolves once every rendering file asked for so far is written (or given up). */
 export async function renderingFilesWritten(): Promise<void> {
-  while (writer.running !== null) await writer.running;
+  while (writer.loops.size > 0) await Promise.all(writer.loops);
 }
 
 /**
