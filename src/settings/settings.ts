@@ -37,6 +37,12 @@ export interface Settings {
   timeoutFileMs: number;
   /** One photo upload try. */
   timeoutPhotoTryMs: number;
+  /**
+   * The whole sign-in of the start, and the whole object-list download of the
+   * start and of "Сменить объект": a silent server must not keep the
+   * inspector from the objects on the device for longer.
+   */
+  timeoutStartMs: number;
   /** The longest reply body read into memory (JSON replies); server files are written as they arrive. */
   maxReplyBytes: number;
 }
@@ -83,6 +89,7 @@ const TIMEOUT_RULES: { env: string; field: keyof Settings; defaultSeconds: numbe
   { env: 'TIMEOUT_SHORT_S', field: 'timeoutShortMs', defaultSeconds: 60 },
   { env: 'TIMEOUT_FILE_S', field: 'timeoutFileMs', defaultSeconds: 600 },
   { env: 'TIMEOUT_PHOTO_TRY_S', field: 'timeoutPhotoTryMs', defaultSeconds: 600 },
+  { env: 'TIMEOUT_START_S', field: 'timeoutStartMs', defaultSeconds: 7 },
 ];
 
 /**

@@ -19,6 +19,7 @@ export function testSettings(origin: string): Settings {
     timeoutShortMs: 60_000,
     timeoutFileMs: 600_000,
     timeoutPhotoTryMs: 600_000,
+    timeoutStartMs: 7_000,
     maxReplyBytes: 64 * 1024 * 1024,
   };
 }

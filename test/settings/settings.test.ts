@@ -18,8 +18,8 @@ describe('settings from the build environment', () => {
   it('reads every setting, the host from the directory root and the default time-outs', () => {
     const s = settingsFromEnv(ENV);
     expect([s.desKey, s.signInInt, s.directoryHost]).toEqual(['abcdefgh', 4242, 'directory.example']);
-    expect([s.timeoutDataMs, s.timeoutLogMs, s.timeoutShortMs, s.timeoutFileMs, s.timeoutPhotoTryMs]).toEqual([
-      9_000_000, 10_000, 60_000, 600_000, 600_000,
+    expect([s.timeoutDataMs, s.timeoutLogMs, s.timeoutShortMs, s.timeoutFileMs, s.timeoutPhotoTryMs, s.timeoutStartMs]).toEqual([
+      9_000_000, 10_000, 60_000, 600_000, 600_000, 7_000,
     ]);
     expect(s.maxReplyBytes).toBe(64 * 1024 * 1024);
     expect(settingsFromEnv({ ...ENV, VITE_TIMEOUT_SHORT_S: '0.3', VITE_DIRECTORY_HOST: 'dns.example', VITE_MAX_REPLY_MB: '0.5' })).toMatchObject({

@@ -3,6 +3,7 @@ import type { FileHandle } from '../../platform/files';
 import { settings } from '../../settings/settings';
 import { http } from '../../platform/http_transport';
 import { download, GenAppDocPath } from './doc_path';
+import { within, type Deadline } from '../deadline';
 
 /**
  * Server files (object images, plans, the server's deviation and percent
@@ -46,7 +47,7 @@ export function serverFileAddress(address: string, fullSize: boolean): string {
  * leaves a file that would be trusted. The address keeps its own scheme.
  * Never fails.
  */
-export async function downloadFile(address: string, name: string, folder: string): Promise<string> {
+export async function downloadFile(address: string, name: string, folder: string, deadline?: Deadline): Promise<string> {
   if (!isSafeFileName(name)) return '';
   const path = `${folder}/${name}`;
   const part = `${path}.part`;
@@ -62,7 +63,7 @@ export async function downloadFile(address: string, name: string, folder: string
       method: 'GET',
       url: address,
       headers: [],
-      timeoutMs: settings().timeoutFileMs,
+      timeoutMs: within(deadline, settings().timeoutFileMs),
       endpoint: 'server file',
       // Only the file itself is written: any other status is no file.
       sink: (status) => {
@@ -94,10 +95,10 @@ export async function downloadFile(address: string, name: string, folder: string
  * its local name, also when the fetch failed (the record then names a file
  * that a later download may bring). "" when the address gives no usable name.
  */
-export async function DownloadImage(address: string, fullSize: boolean): Promise<string> {
+export async function DownloadImage(address: string, fullSize: boolean, deadline?: Deadline): Promise<string> {
   await GenAppDocPath();
   const name = serverFileName(address);
   if (name === SERVER_FILE_PREFIX || !isSafeFileName(name)) return '';
-  await downloadFile(serverFileAddress(address, fullSize), name, download.appDocPath);
+  await downloadFile(serverFileAddress(address, fullSize), name, download.appDocPath, deadline);
   return name;
 }

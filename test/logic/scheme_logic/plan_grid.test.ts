@@ -227,9 +227,17 @@ describe('plan loads', () => {
     const real = nodePictureCodec();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    installPictureCodec({ decode: async (bytes) => (await gate, real.decode(bytes)) });
+    let decoding!: () => void;
+    const decodes = new Promise<void>((r) => (decoding = r));
+    installPictureCodec({
+      decode: async (bytes) => {
+        decoding();
+        await gate;
+        return real.decode(bytes);
+      },
+    });
     const slow = LoadFirst(premisesKey(PLAN, 11));
-    await new Promise((r) => setTimeout(r, 20)); // the slow load is decoding now
+    await decodes; // the slow load is decoding now
     const fast = LoadFirst(premisesKey(PLAN, 12));
     release();
     expect(await slow).toBe('');
