@@ -100,12 +100,34 @@ async function openOffScheduleForm(page: Page): Promise<void> {
   await page.locator('.st-loc-picture canvas.plan-canvas').waitFor({ timeout: 30_000 });
 }
 
-/** The point of the form's plan to tap for run `i`: each run another premises of the first floor. */
-async function planPoint(page: Page, i: number): Promise<{ x: number; y: number }> {
+/** The point of the form's plan over premises `n` (of the layout, in turn) of the first building's first floor. */
+async function planPoint(page: Page, n: number): Promise<{ x: number; y: number }> {
   const layout = DEMO_FLOORS[OBJECTS.full]![0]!.floor.layout!;
-  const [x, y] = premisesCentre(layout, i);
+  const [x, y] = premisesCentre(layout, n);
   const box = (await page.locator('.st-loc-picture').boundingBox())!;
   return { x: box.x + (x / PLAN_WIDTH) * box.width, y: box.y + (y / PLAN_HEIGHT) * box.height };
+}
+
+/**
+ * Twenty taps on the off-schedule form's plan, each on another premises of
+ * the floor it opens on (from the second: it opens at the first) and each as
+ * soon as the one before took effect, while that one's file is still being written.
+ */
+function planTap(name: string, done: TapStep['done']): TapStep {
+  return {
+    name,
+    goal: 150,
+    runs: 20,
+    files: [OBJECT_PAGE, OFF_SCHEDULE_LIST, OFF_SCHEDULE_NEW],
+    async before(page, i) {
+      if (i === 0) {
+        await openObject(page, FULL_OBJECT_NAME);
+        await openOffScheduleForm(page);
+      }
+      return planPoint(page, i + 1);
+    },
+    done,
+  };
 }
 
 /** The centre of a premises of the demo plan's layout, in plan pixels. */
@@ -154,43 +176,14 @@ export const tapSteps: TapStep[] = [
       await page.locator('[data-bench-target]').evaluate((el) => el.removeAttribute('data-bench-target'));
     },
   },
-  {
-    // Twenty taps, each as soon as the one before is painted: its file is still being written.
-    name: 'a plan tap to its highlight',
-    goal: 150,
-    runs: 20,
-    files: [OBJECT_PAGE, OFF_SCHEDULE_LIST, OFF_SCHEDULE_NEW],
-    async before(page, i) {
-      if (i === 0) {
-        await openObject(page, FULL_OBJECT_NAME);
-        await openOffScheduleForm(page);
-      }
-      // The first building's first floor, which the page starts on; each run another premises.
-      return planPoint(page, i);
-    },
-    async done(page) {
-      const before = await page.locator('canvas.plan-canvas').getAttribute('data-rendering');
-      return `canvas.plan-canvas:not([data-rendering="${before ?? ''}"])`;
-    },
-  },
-  {
-    name: 'a plan tap to its premises in the dropdowns',
-    goal: 150,
-    runs: 20,
-    files: [OBJECT_PAGE, OFF_SCHEDULE_LIST, OFF_SCHEDULE_NEW],
-    async before(page, i) {
-      if (i === 0) {
-        await openObject(page, FULL_OBJECT_NAME);
-        if ((await page.locator('[data-page="DeviationsNew"]').count()) === 0) await openOffScheduleForm(page);
-      }
-      // From the second premises on: the form opens at the first.
-      return planPoint(page, i + 1);
-    },
-    async done(page) {
-      const selector = '[data-page="DeviationsNew"] .q-loc-l3';
-      return { selector, textNot: (await page.locator(selector).textContent()) ?? '' };
-    },
-  },
+  planTap('a plan tap to its highlight', async (page) => {
+    const before = await page.locator('canvas.plan-canvas').getAttribute('data-rendering');
+    return `canvas.plan-canvas:not([data-rendering="${before ?? ''}"])`;
+  }),
+  planTap('a plan tap to its premises in the dropdowns', async (page) => {
+    const selector = '[data-page="DeviationsNew"] .q-loc-l3';
+    return { selector, textNot: (await page.locator(selector).textContent()) ?? '' };
+  }),
   {
     name: 'the premises page\'s plan button to the plan shown',
     goal: 200,
