@@ -65,7 +65,9 @@ export async function UpdateObjectForWork(employeeId: number, allowedIds: readon
       box: OBJECTS_BOX + employeeId,
       type: ObjectsForWork,
       entries: records.map((r) => [services.listKey(), r]),
-      puts: 'oneByOne',
+      // Every key is new, so one write of them all stores what one write each
+      // would, without a store round trip per object of a long reply.
+      puts: 'all',
       compact: false,
     },
   ]);

@@ -44,7 +44,8 @@ export function serverFileAddress(address: string, fullSize: boolean): string {
  * name is there; the full path when the file is there afterwards, else "".
  * The body is written under a temporary name as it arrives, never held whole
  * in memory, and moved into place once complete, so a torn fetch never
- * leaves a file that would be trusted. The address keeps its own scheme.
+ * leaves a file that would be trusted; a file longer than the settings'
+ * file limit is dropped as it arrives and never stored. The address keeps its own scheme.
  * Never fails.
  */
 export async function downloadFile(address: string, name: string, folder: string, deadline?: Deadline): Promise<string> {
@@ -59,6 +60,7 @@ export async function downloadFile(address: string, name: string, folder: string
     const target = handle;
     let at = 0;
     let taken = false;
+    const limit = settings().maxFileBytes;
     const reply = await http().send({
       method: 'GET',
       url: address,
@@ -71,6 +73,7 @@ export async function downloadFile(address: string, name: string, folder: string
         taken = true;
         return {
           async write(chunk) {
+            if (at + chunk.byteLength > limit) throw new Error('server file over the size limit');
             await target.writeAt(at, chunk);
             at += chunk.byteLength;
           },

@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { IonIcon, IonInput, IonPopover } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import searchIcon from '../../../assets/images/search_icon.png';
@@ -33,19 +33,37 @@ export function DropdownShell({
   onDismiss?: () => void;
   children: (controls: PopupControls) => ReactNode;
 }) {
-  const trigger = 'dd-' + useId().replace(/[^A-Za-z0-9_-]/g, '');
   const popover = useRef<HTMLIonPopoverElement>(null);
+  // The popup opens by state, placed at and as wide as the field: a `trigger`
+  // id is looked up when the popover loads, before a page being pushed has
+  // put the field into the document, and the warning Ionic logs then keeps
+  // the popover, and through it the closed form, alive in the console.
+  const [anchor, setAnchor] = useState<{ target: HTMLElement } | null>(null);
   const [query, setQuery] = useState('');
   const close = (): void => void popover.current?.dismiss();
+  const open = (field: HTMLElement): void => setAnchor({ target: field });
+  const onKey = (e: KeyboardEvent<HTMLDivElement>): void => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    open(e.currentTarget);
+  };
   return (
     <>
-      <div id={trigger} className={'q-dropdown-field ' + (className ?? '')} role="button" tabIndex={0} style={FIELD}>
+      <div
+        className={'q-dropdown-field ' + (className ?? '')}
+        role="button"
+        tabIndex={0}
+        style={FIELD}
+        onClick={(e) => open(e.currentTarget)}
+        onKeyDown={onKey}
+      >
         <span className="q-dropdown-text" style={FIELD_TEXT}>{fieldText}</span>
         <IonIcon icon={caretDown} style={{ fontSize: 24, flex: 'none', color: 'var(--q-primary, #EEECF1)' }} />
       </div>
       <IonPopover
         ref={popover}
-        trigger={trigger}
+        isOpen={anchor !== null}
+        event={anchor ?? undefined}
         side="bottom"
         alignment="start"
         size="cover"
@@ -56,7 +74,10 @@ export function DropdownShell({
           setQuery('');
           onOpen?.();
         }}
-        onDidDismiss={() => onDismiss?.()}
+        onDidDismiss={() => {
+          setAnchor(null);
+          onDismiss?.();
+        }}
       >
         <div className="q-dropdown-popup" style={{ maxHeight: 350, display: 'flex', flexDirection: 'column' }}>
           <div style={{ padding: 10, flex: 'none' }}>

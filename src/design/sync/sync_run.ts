@@ -40,6 +40,8 @@ export interface SyncDeps {
   setSyncDone(objectId: number, employeeId: number): Promise<void>;
   /** Forgets the loaded lists and loads them again. */
   reloadLists(): Promise<void>;
+  /** Deletes the app's own photos that no stored record names any more. */
+  sweepPhotos(): Promise<void>;
   /** The ids of the object being synced, read once at the start of the guarded part. */
   ids(): { object: number; employee: number };
   /** Resets the stage counters to the photo stage with nothing counted. */
@@ -178,6 +180,9 @@ export async function runSync(d: SyncDeps): Promise<SyncOutcome> {
         for (const download of d.downloads) await download.run(object, employee);
         await d.setSyncDone(object, employee);
         await d.reloadLists();
+        // Only once everything is stored again: a photo no record names is
+        // then named by none, and a failed sweep costs only the space.
+        await d.sweepPhotos().catch((err: unknown) => d.console(`photo sweep failed: ${d.errorText(err)}`));
         await d.log('DownloadOk');
         message = successMessage(upload);
         outcome = 'ok';

@@ -201,6 +201,20 @@ describe('server files', () => {
   it.each<[string, HttpTransport]>([
     ['node', new NodeHttpTransport()],
     ['fetch', new FetchHttpTransport()],
+  ])('drops a server file longer than the file limit, and keeps one of exactly the limit (%s transport)', async (_t, transport) => {
+    installHttp(transport);
+    patchSettings({ maxFileBytes: 1_000_000, timeoutFileMs: 20_000 });
+    ctx.server.script([{ endpoint: 'files', fault: { kind: 'stream', bytes: 1_000_001 } }]);
+    expect(await DownloadImage(`${ctx.server.filesBase}/docs/big.pdf`, true)).toBe('tn_img_big.pdf');
+    expect(readdirSync(ctx.store.documents).filter((f) => f.startsWith('tn_img_'))).toEqual([]);
+    ctx.server.script([{ endpoint: 'files', fault: { kind: 'stream', bytes: 1_000_000 } }]);
+    expect(await DownloadImage(`${ctx.server.filesBase}/docs/big.pdf`, true)).toBe('tn_img_big.pdf');
+    expect(statSync(join(ctx.store.documents, 'tn_img_big.pdf')).size).toBe(1_000_000);
+  });
+
+  it.each<[string, HttpTransport]>([
+    ['node', new NodeHttpTransport()],
+    ['fetch', new FetchHttpTransport()],
   ])('never saves the page a redirect leads to (%s transport)', async (_t, transport) => {
     installHttp(transport);
     // A captive portal answers every address with a redirect to its own page.

@@ -9,7 +9,7 @@ import { SYNC_DOWNLOADS } from '../../../src/design/sync/sync_deps';
 type Fault =
   | { at: 'online'; value: false | 'throw' }
   | { at: 'upload'; value: 'refused' | 'throw' }
-  | { at: 'keep' | 'sleep' | 'clean' | 'setSyncDone' | 'reloadLists' | 'tick' }
+  | { at: 'keep' | 'sleep' | 'clean' | 'setSyncDone' | 'reloadLists' | 'sweepPhotos' | 'tick' }
   | { at: 'download'; name: string };
 
 interface Recorder {
@@ -51,6 +51,7 @@ function recorder(faults: Fault[] = [], upload: Partial<UploadResult> = {}): Rec
     })),
     setSyncDone: async (o, e) => rec(`setSyncDone ${o} ${e}`, has('setSyncDone') !== undefined),
     reloadLists: async () => rec('reloadLists', has('reloadLists') !== undefined),
+    sweepPhotos: async () => rec('sweepPhotos', has('sweepPhotos') !== undefined),
     ids: () => ({ object: 204, employee: 17 }),
     resetStage: () => {
       rec('resetStage');
@@ -115,7 +116,7 @@ async function run(r: Recorder): Promise<SyncOutcome> {
 }
 
 describe('the sync run', () => {
-  it('runs a good sync in order: upload, clean with what was sent, the twelve downloads, mark, reload, dialog', async () => {
+  it('runs a good sync in order: upload, clean with what was sent, the twelve downloads, mark, reload, photo sweep, dialog', async () => {
     const r = recorder();
     expect(await run(r)).toBe('ok');
     expect(r.calls).toEqual([
@@ -127,6 +128,7 @@ describe('the sync run', () => {
       ...DOWNLOADS,
       'setSyncDone 204 17',
       'reloadLists',
+      'sweepPhotos',
       'log DownloadOk',
       ...END_OK,
     ]);
@@ -197,6 +199,13 @@ describe('the sync run', () => {
     const r = recorder([{ at: 'download', name: 'UpdateQuarroFactConcrete' }], { sentWithoutPhoto: 1, heldBack: 2 });
     expect(await run(r)).toBe('failed');
     expect(r.calls.slice(-5)).toEqual(END_DELIVERED('Отправлено без фото: 1', 'Не отправлено, осталось на устройстве: 2'));
+  });
+
+  it('a failed photo sweep is only noted: the sync still succeeds', async () => {
+    const r = recorder([{ at: 'sweepPhotos' }]);
+    expect(await run(r)).toBe('ok');
+    expect(r.calls).toContain('console photo sweep failed: sweepPhotos failed');
+    expect(r.calls.at(-1)).toBe('dialog Синхронизация: Успешно синхронизировано (syncing)');
   });
 
   it('an error before the guarded part (the pause) still hides the overlay and ends with the failure dialog', async () => {

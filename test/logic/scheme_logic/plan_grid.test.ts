@@ -11,7 +11,7 @@ import { plan } from '../../../src/logic/state/plan';
 import { screens } from '../../../src/logic/state/screens';
 import { nodePictureCodec } from '../../../src/platform/node/picture';
 import { BmpPicture, installPictureCodec, type PictureCodec } from '../../../src/platform/picture';
-import { colourIndexAt, planPng, readBmp, PLAN_COLOURS } from '../../platform/pictures';
+import { colourIndexAt, greyPng, planPng, readBmp, PLAN_COLOURS } from '../../platform/pictures';
 import { floorOf, premisesKey, row } from '../helpers/records';
 import { useWorld } from '../helpers/world';
 
@@ -188,6 +188,14 @@ describe('plan loads', () => {
     expect(await LoadFirst(premisesKey(PLAN, 11))).toBe('');
     await writeFile(join(world.docs, 'late.png'), planPng(W, H));
     expect(await LoadFirst(premisesKey(PLAN, 11))).toBe('ok');
+  });
+
+  it('gives "" and makes no rendering of a plan picture of more pixels than the app decodes', async () => {
+    await writeFile(join(world.docs, 'plan.png'), greyPng(5000, 5001));
+    expect(await LoadFirst(premisesKey(PLAN, 11))).toBe('');
+    expect(await LoadZero(premisesKey(PLAN, 11))).toBe('');
+    expect(plan.ff).toBeNull();
+    expect(await bmpFiles()).toEqual([]);
   });
 
   it('remembers an undecodable picture as decoded: later loads give "" without reading it again', async () => {
