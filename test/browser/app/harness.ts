@@ -31,6 +31,8 @@ export interface AppOptions {
   size?: Size;
   /** The version the update server announces; default the app's own. */
   appVersion?: string;
+  /** A touch screen, as a phone has: taps and swipes come as touch events (see `touch.ts`). */
+  touch?: boolean;
 }
 
 export interface SignedInOptions {
@@ -137,7 +139,7 @@ export function useApp(options: AppOptions = {}): App {
     errors.length = 0;
     asked.length = 0;
     prepared = [];
-    context = await need(browser, 'browser').newContext({ viewport: SIZES[size], locale: 'ru-RU' });
+    context = await need(browser, 'browser').newContext({ viewport: SIZES[size], locale: 'ru-RU', hasTouch: options.touch ?? false });
     await watchOverlays(context);
     if (start !== undefined) await context.clock.install({ time: start });
     page = await context.newPage();
