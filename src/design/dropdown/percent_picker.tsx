@@ -13,7 +13,7 @@ export type PercentCallback = (percent: number, sheet: SheetHandle) => void;
  */
 export function OpenBottomDrawerWithCompele(onPick: PercentCallback, value: number, onTyped: PercentCallback): SheetHandle {
   const sheet = openBottomSheet(
-    { height: '70vh', radius: 24, background: 'var(--q-page, #181E24)' },
+    { height: '70vh', radius: 24, background: 'var(--q-page, #181E24)', label: 'Процент выполнения' },
     (handle) => (
       <PopupA
         value={value}
@@ -64,8 +64,9 @@ export function PopupA({ value, onPick, onTyped, onSubmit }: PopupAProps) {
           );
         })}
         <div className="q-percent-card" style={CARD}>
-          <span>Ввести:</span>
+          <label htmlFor="q-percent-input">Ввести:</label>
           <input
+            id="q-percent-input"
             className="q-percent-input"
             type="text"
             inputMode="numeric"

@@ -79,6 +79,7 @@ export function TextEditorPage({ insets, onClose }: Props) {
         <textarea
           ref={field}
           className="pe-text-field"
+          aria-label="Текст надписи"
           rows={1}
           value={text}
           onChange={(e) => setText(e.target.value)}
