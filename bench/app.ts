@@ -22,7 +22,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { startCompanyServer, type CompanyServer } from '../test/company-server/server';
 import { DEMO_CODE, DEMO_USER, OBJECTS, SERVER_SIZE_OBJECT } from '../test/company-server/demo';
-import { buildDemoApp, PREPARE_PAGE, REPO } from '../test/company-server/demo/app_build';
+import { BENCH_DIST, buildDemoApp, PREPARE_PAGE, REPO } from '../test/company-server/demo/app_build';
 import type { PreparePlan, PrepareResult } from '../test/browser/app/plan';
 import { tapSteps, type TapStep } from './app_steps';
 
@@ -166,7 +166,7 @@ async function main(): Promise<void> {
   const alive = setInterval(() => {}, 1000);
   const executablePath = findChromium();
   if (executablePath === null) throw new Error('Chromium is missing.');
-  const dist = join(REPO, 'dist', 'bench-app');
+  const dist = BENCH_DIST;
   console.log('building the app…');
   await buildDemoApp(dist, [PREPARE_PAGE]);
   const server = await startCompanyServer({ set: 'demo', serverSize: true, app: dist });

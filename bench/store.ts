@@ -10,7 +10,10 @@
  * "store" runs with warm reopens (the default), "store, cold" with them off;
  * the peak heap of each store is shown after the table. Last, the decoder
  * against JSON.parse: a cold open of N records (read, checksums, decoding,
- * index) against reading and parsing the same records as JSON text.
+ * index) against reading and parsing the same records as JSON text, for five
+ * record shapes; and a cold open at 1,000 to 300,000 records against
+ * better-sqlite3 select-all + JSON.parse (KOLV_BENCH_ONLY='cold open by size',
+ * KOLV_BENCH_SIZES=1000,10000 to pick sizes).
  */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -81,6 +84,24 @@ class BenchPointAdapter extends TypeAdapter<BenchPoint> {
       writer.writeByte(i);
       writer.write(value.fields[i]);
     }
+  }
+}
+
+
+/** A record whose fields are kept as a map with text keys, as server JSON kept as maps is. */
+class BenchMapRecord {
+  static readonly typeName = 'BenchMapRecord';
+  constructor(public fields: Map<string, unknown>) {}
+}
+
+class BenchMapAdapter extends TypeAdapter<BenchMapRecord> {
+  readonly typeId = 21;
+  readonly valueType = BenchMapRecord;
+  read(reader: BinaryReader): BenchMapRecord {
+    return new BenchMapRecord(reader.read() as Map<string, unknown>);
+  }
+  write(writer: BinaryWriter, value: BenchMapRecord): void {
+    writer.write(value.fields);
   }
 }
 
@@ -528,22 +549,48 @@ async function main(): Promise<void> {
   console.log(`\nPeak heap after a timed run: ${PEERS.map((peer, i) => `${peer.name} ${mb(peakHeap[i])}`).join(', ')}.`);
   console.log(`Warm reopens held at most ${mb(warmReopens.peak)} (budget ${mb(DEFAULT_WARM_BUDGET)}).`);
   if (!only || 'JSON.parse'.includes(only)) await decoderAgainstJson(QUICK ? 2_000 : 10_000, heavyRuns * 2);
+  if (!only || 'cold open by size'.includes(only)) {
+    const sizes = (process.env.KOLV_BENCH_SIZES ?? (QUICK ? '1000,10000' : '1000,10000,100000,300000')).split(',').map(Number);
+    await coldOpenAtSizes(sizes, (n) => (n <= 1_000 ? 31 : n <= 10_000 ? 15 : n <= 100_000 ? 7 : 5));
+  }
 }
 
-/** Records of three shapes for the decoder comparison: the benchmark's own and two of the app's. */
-function recordSets(count: number): [string, KolvObject[]][] {
+/**
+ * Records of five shapes for the decoder comparison: the benchmark's own, two
+ * of the app's, and maps with text keys: once with the same keys in every
+ * record (server JSON kept as maps), once keyed by UUIDs that never repeat.
+ */
+function recordSets(count: number): [string, unknown[], () => TypeAdapter<unknown>[]][] {
   const rnd = seededRandom(count);
   const int = (n: number) => Math.floor(rnd() * n);
+  const hex = (n: number) => Array.from({ length: n }, () => int(16).toString(16)).join('');
+  const uuid = () => `${hex(8)}-${hex(4)}-4${hex(3)}-${hex(4)}-${hex(12)}`;
   const when = KolvDateTime.fromMillisecondsSinceEpoch(1_700_000_000_000, true);
   const points = Array.from({ length: count }, (_, i) => new PointsZ(null, 1 + int(10), 1, 1 + int(30), null, null, null, 1 + int(20), null, 2, rnd() < 0.5, false, i % 3 === 0 ? Array.from({ length: 20 }, (_, j) => j + 1) : null, int(100), when));
   const devs = Array.from({ length: count }, (_, i) => {
     const o = { idL5: 1 + int(3), idL6: 1, idTtk: 1 + int(20), comment: WORDS.slice(0, 1 + int(6)).join(' '), photo: `${i}.jpg`, fix: rnd() < 0.5, idDev: i, add_date: when };
     return new DeviationsDevs(1 + int(10), 1, 1 + int(30), 1 + int(20), { ...o, olddev: i % 2 === 0 ? new DeviationsDevs(1, 1, 1, 1, o) : null });
   });
+  const textMaps = Array.from({ length: count }, (_, i) => new BenchMapRecord(new Map<string, unknown>([
+    ['id', i],
+    ['id_object', 1 + int(10)],
+    ['id_section', 1 + int(30)],
+    ['id_floor', 1 + int(20)],
+    ['name', WORDS[int(WORDS.length)]],
+    ['comment', WORDS.slice(0, 1 + int(6)).join(' ')],
+    ['photo', `${uuid()}.jpg`],
+    ['status', ['new', 'fixed', 'open'][int(3)]],
+    ['fixed', rnd() < 0.5],
+    ['created_at', '2026-11-0' + (1 + int(9)) + 'T10:00:00Z'],
+    ['work', new Map<string, unknown>([['id_ttk', 1 + int(20)], ['title', WORDS[int(WORDS.length)]], ['percent', int(100)]])],
+  ])));
+  const uuidMaps = Array.from({ length: count }, () => new BenchMapRecord(new Map<string, unknown>(Array.from({ length: 8 }, () => [uuid(), int(1000)]))));
   return [
-    ['BenchPoint', makeData(count, 3).map(([, v]) => v)],
-    ['PointsZ', points],
-    ['DeviationsDevs', devs],
+    ['BenchPoint', makeData(count, 3).map(([, v]) => v), () => [new BenchPointAdapter()]],
+    ['PointsZ', points, allAdapters],
+    ['DeviationsDevs', devs, allAdapters],
+    ['text-key maps', textMaps, () => [new BenchMapAdapter()]],
+    ['UUID-key maps', uuidMaps, () => [new BenchMapAdapter()]],
   ];
 }
 
@@ -552,6 +599,8 @@ function plain(value: unknown): unknown {
   if (value instanceof KolvDateTime) return value.ms;
   if (value instanceof IntList) return value.items;
   if (Array.isArray(value)) return value.map(plain);
+  if (value instanceof BenchMapRecord) return plain(value.fields);
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [k, plain(v)]));
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) if (!k.startsWith('_')) out[k] = plain(v);
@@ -569,13 +618,12 @@ const WARM_UPS = 5;
 
 async function decoderAgainstJson(count: number, runs: number): Promise<void> {
   console.log(`\nDecoder against JSON.parse, ${count.toLocaleString('en')} records, median of ${runs} runs (ms; ratio above 1: the store is faster):`);
-  for (const [name, records] of recordSets(count)) {
+  for (const [name, records, adapters] of recordSets(count)) {
     const dir = freshDir();
     fs.mkdirSync(dir, { recursive: true });
     const rootOf = () => {
       const root = new KolvImpl();
-      if (name === 'BenchPoint') root.registerAdapter(new BenchPointAdapter());
-      else for (const a of allAdapters()) root.registerAdapter(a);
+      for (const a of adapters()) root.registerAdapter(a);
       root.init(dir, nodeFiles);
       return root;
     };
@@ -610,6 +658,81 @@ async function decoderAgainstJson(count: number, runs: number): Promise<void> {
     console.log(`  ${name.padEnd(15)} store ${median(store).toFixed(1)} ms (${(bytes / 1e6).toFixed(1)} MB), JSON ${median(json).toFixed(1)} ms (${(jsonBytes / 1e6).toFixed(1)} MB): ${(median(json) / median(store)).toFixed(2)}`);
   }
   warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
+}
+
+/**
+ * A cold open (warm reopens off: the whole file read, every checksum, every
+ * record decoded, the key index built) of N records against better-sqlite3
+ * holding the same records as JSON text, read with one select-all in key
+ * order and JSON.parse of every row, round by round in one run. The cost per
+ * record at the largest size against the smallest shows how flat each side is.
+ */
+async function coldOpenAtSizes(sizes: number[], runsOf: (n: number) => number): Promise<void> {
+  console.log('\nCold open against better-sqlite3 select-all + JSON.parse of the same records (ms, median; ratio above 1: the store is faster):');
+  warmReopens.budgetBytes = 0;
+  const perRecord: [number, number, number][] = [];
+  for (const n of sizes) {
+    const data = makeData(n, n + 11);
+    const dir = freshDir();
+    const rootOf = () => {
+      const root = new KolvImpl();
+      root.registerAdapter(new BenchPointAdapter());
+      root.init(dir, nodeFiles);
+      return root;
+    };
+    const filled = await rootOf().openBox('points', BenchPoint);
+    await filled.putAll(new Map(fresh(data)));
+    await filled.close();
+    const dbPath = path.join(dir, 'json.db');
+    const openDb = () => {
+      const db = new Database(dbPath);
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = OFF');
+      return db;
+    };
+    const db = openDb();
+    db.exec('CREATE TABLE j (k TEXT PRIMARY KEY, v TEXT) WITHOUT ROWID');
+    const put = db.prepare('INSERT INTO j (k, v) VALUES (?, ?)');
+    db.transaction(() => {
+      for (const [k, v] of data) put.run(k, JSON.stringify(plain(v)));
+    })();
+    db.close();
+    const store: number[] = [];
+    const peer: number[] = [];
+    const runs = runsOf(n);
+    for (let r = -Math.min(WARM_UPS, runs); r < runs; r++) {
+      gc?.();
+      let t0 = performance.now();
+      const box = await rootOf().openBox('points', BenchPoint);
+      const values = box.values.toList();
+      await box.close();
+      const ts = performance.now() - t0;
+      gc?.();
+      t0 = performance.now();
+      const rdb = openDb();
+      const parsed: unknown[] = [];
+      for (const row of rdb.prepare('SELECT v FROM j ORDER BY k').raw().all() as [string][]) parsed.push(JSON.parse(row[0]));
+      rdb.close();
+      const tp = performance.now() - t0;
+      if (values.length !== n || parsed.length !== n) throw new Error('record counts differ');
+      if (r >= 0) {
+        store.push(ts);
+        peer.push(tp);
+      }
+    }
+    const ms = median(store);
+    const mp = median(peer);
+    perRecord.push([n, (ms * 1000) / n, (mp * 1000) / n]);
+    console.log(`  ${n.toLocaleString('en').padStart(7)} records: store ${ms.toFixed(1)} ms, better-sqlite3 + JSON.parse ${mp.toFixed(1)} ms: ${(mp / ms).toFixed(2)} (median of ${runs})`);
+  }
+  warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
+  const us = (x: number) => `${x.toFixed(2)} µs`;
+  console.log(`  Cost per record: ${perRecord.map(([n, s, p]) => `${n.toLocaleString('en')}: store ${us(s)}, peer ${us(p)}`).join('; ')}`);
+  if (perRecord.length > 1) {
+    const [, s0, p0] = perRecord[0];
+    const [, s1, p1] = perRecord[perRecord.length - 1];
+    console.log(`  Largest against smallest: store ${(s1 / s0).toFixed(2)}x, better-sqlite3 + JSON.parse ${(p1 / p0).toFixed(2)}x`);
+  }
 }
 
 function fmt(n: number): string {

@@ -1,11 +1,13 @@
 import { useEffect, useState, type CSSProperties } from 'react';
+import { pictureTooLarge } from '../platform/picture';
 import { files } from '../platform/platform';
 import { exchange } from '../logic/state/exchange';
 
 /**
  * A picture file of the documents folder (a server file or a photo), shown
  * through a blob URL revoked when the picture goes. An empty name, a missing
- * file or one that does not decode shows nothing.
+ * file, one that does not decode or one declaring more pixels than the app
+ * decodes shows nothing.
  */
 export function DocumentImage({ name, className, style }: { name: string; className?: string; style?: CSSProperties }) {
   const [url, setUrl] = useState<{ name: string; url: string } | null>(null);
@@ -18,6 +20,10 @@ export function DocumentImage({ name, className, style }: { name: string; classN
       .readFile(`${exchange.appDocPath}/${name}`)
       .then((bytes) => {
         if (!live) return;
+        if (pictureTooLarge(bytes)) {
+          setBroken(name);
+          return;
+        }
         made = URL.createObjectURL(new Blob([bytes.slice()]));
         setUrl({ name, url: made });
       })

@@ -1,6 +1,7 @@
 import { companyAddress } from '../api_general/base_url';
 import { requestText } from '../api_general/request';
 import { settings } from '../settings/settings';
+import { within, type Deadline } from '../api_general/deadline';
 import { requestKeyDigest, serverTimeText } from './request_key';
 
 /**
@@ -9,11 +10,11 @@ import { requestKeyDigest, serverTimeText } from './request_key';
  * request fails the key, and so the request that needed it, before it is sent.
  * The time text is not examined: an odd body still makes a key.
  */
-export async function GenerateKeyWithParameter(parameter: number): Promise<string> {
+export async function GenerateKeyWithParameter(parameter: number, deadline?: Deadline): Promise<string> {
   const reply = await requestText({
     url: companyAddress('ServerTime'),
     endpoint: 'ServerTime',
-    timeoutMs: settings().timeoutShortMs,
+    timeoutMs: within(deadline, settings().timeoutShortMs),
   });
   return requestKeyDigest(parameter, serverTimeText(reply.text), settings().keySalt);
 }

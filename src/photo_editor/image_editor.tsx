@@ -10,17 +10,17 @@ import { drawingArea, textLayerArea, type PageSize } from './model/editor_geomet
 import { layoutPhoto } from './model/photo_layout';
 import { PEN_RED, PEN_WIDTH } from './model/palette';
 import { TextCanvas } from './model/text_canvas';
-import type { FloatTextModel } from './model/float_text_model';
+import { FloatTextModel } from './model/float_text_model';
 import { useObservable } from './model/use_observable';
 import { EditorPanelController, OperateType } from './widget/editor_panel_controller';
 import { ControlBar, ProgressStrip, TopBar, TrashCan } from './widget/editor_panel';
 import { SignatureBinding } from './widget/drawing_board/signature_binding';
-import { DrawingBoard } from './widget/drawing_board/drawing_board';
+import { Signature } from './widget/drawing_board/drawing_board';
 import { TextLayer } from './widget/float_text_widget';
 import { TextEditorPage } from './widget/text_editor_page';
 import { loadLabelFonts } from './widget/text_measure';
 import { PhotoDecodeError, saveImage, type EditorImageResult } from './save/save_flow';
-import { compose } from './save/compose';
+import { SaveImage2, type ComposeInput } from './save/compose';
 import { writeTempImage } from './save/temp_file';
 import { useBackAction, usePageEntry } from '../design/main_design/frame';
 
@@ -95,7 +95,7 @@ function usePhoto(file: string): [Photo, (w: number, h: number) => void, () => v
 function BoardHost(props: { panel: EditorPanelController; binding: SignatureBinding; page: PageSize; insets: Insets }) {
   const brush = useObservable(props.panel.operateType) === OperateType.brush;
   const area = useMemo(() => drawingArea(props.page, props.insets), [props.page, props.insets]);
-  return <DrawingBoard binding={props.binding} area={area} active={brush} />;
+  return <Signature binding={props.binding} area={area} active={brush} />;
 }
 
 /**
@@ -121,9 +121,13 @@ export function ImageEditor({ file, launcher = defaultLauncher, onClose }: Image
   const [zoomMode, setZoomMode] = useState(false);
   const [textPage, setTextPage] = useState(false);
   const [photo, photoLoaded, photoFailed] = usePhoto(file);
+  const saving = useObservable(panel.saving);
   const closed = useRef(false);
   const live = useRef({ quarterTurns, zoomMode, textPage, page, insets });
   live.current = { quarterTurns, zoomMode, textPage, page, insets };
+  // The size the editor keeps while the text page's keyboard takes part of the view.
+  const held = useRef<PageSize | null>(null);
+  const measureRef = useRef(() => {});
 
   const close = useCallback(
     (result: EditorImageResult | null) => {
@@ -139,8 +143,14 @@ export function ImageEditor({ file, launcher = defaultLauncher, onClose }: Image
     const measure = () => {
       const w = el.clientWidth;
       const h = el.clientHeight;
+      // The keyboard only covers the editor: laid out again, the photo would move
+      // from under the strokes and labels, which are placed on the page.
+      const hold = held.current;
+      if (hold && w === hold.width && h < hold.height) return;
+      held.current = live.current.textPage ? { width: w, height: h } : null;
       setPage((p) => (p && p.width === w && p.height === h ? p : { width: w, height: h }));
     };
+    measureRef.current = measure;
     measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
@@ -159,9 +169,11 @@ export function ImageEditor({ file, launcher = defaultLauncher, onClose }: Image
     };
   }, [binding]);
 
-  // Zoom: the controller applies a matrix to the mounted view.
+  // Zoom: the controller applies a matrix to the mounted view's state itself;
+  // out of zoom mode the view is disabled and would refuse a transform, and
+  // the save could not return to normal zoom.
   useEffect(() => {
-    editorVars.controllerT.bind((m) => zoomRef.current?.setTransform(m.x, m.y, m.scale, 0));
+    editorVars.controllerT.bind((m) => zoomRef.current?.instance.setState(m.scale, m.x, m.y));
   }, []);
   const captureNorm = () => {
     editorVars.norm_matrix ??= editorVars.controllerT.matrix;
@@ -180,8 +192,11 @@ export function ImageEditor({ file, launcher = defaultLauncher, onClose }: Image
   const closeTextPage = useCallback(
     (label: FloatTextModel | null) => {
       setTextPage(false);
+      live.current.textPage = false;
       panel.showPanel();
       if (label) texts.addText(label);
+      // The size is held on until the keyboard has gone (or the view really changed).
+      measureRef.current();
     },
     [panel, texts],
   );
@@ -213,6 +228,8 @@ export function ImageEditor({ file, launcher = defaultLauncher, onClose }: Image
       case OperateType.text:
         callZoom(editorVars.zoomoff);
         panel.hidePanel();
+        held.current = live.current.page;
+        live.current.textPage = true;
         setTextPage(true);
         break;
       case OperateType.rotated:
@@ -234,29 +251,32 @@ export function ImageEditor({ file, launcher = defaultLauncher, onClose }: Image
   };
 
   const onDone = () => {
+    let scene: Omit<ComposeInput, 'source'> | null = null;
     void saveImage({
-      setSaving: () => (panel.saving.value = true),
+      // The photo is saved as it is at the tap: what a finger does during the wait does not count.
+      setSaving: () => {
+        const size = live.current.page!;
+        const ins = windowInsets().get();
+        scene = {
+          page: size,
+          quarterTurns: live.current.quarterTurns,
+          devicePixelRatio: window.devicePixelRatio || 1,
+          drawingArea: drawingArea(size, ins),
+          layers: binding.layers.map((layer) => layer.copy()),
+          labels: texts.textModels.map((l) => new FloatTextModel(l.text, { ...l.style }, l.top, l.left)),
+          textLayerTop: textLayerArea(size, ins).top,
+        };
+        panel.saving.value = true;
+      },
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       compose: async () => {
-        const now = live.current;
-        const size = now.page!;
-        const ins = windowInsets().get();
         let source: Uint8Array;
         try {
           source = await files().readFile(file);
         } catch (err) {
           throw new PhotoDecodeError(err);
         }
-        return compose({
-          source,
-          page: size,
-          quarterTurns: now.quarterTurns,
-          devicePixelRatio: window.devicePixelRatio || 1,
-          drawingArea: drawingArea(size, ins),
-          layers: binding.layers,
-          labels: texts.textModels,
-          textLayerTop: textLayerArea(size, ins).top,
-        });
+        return SaveImage2({ ...scene!, source });
       },
       writeTemp: (bytes) => writeTempImage(bytes),
       deleteFile: (path) => files().deleteFile(path),
@@ -282,7 +302,7 @@ export function ImageEditor({ file, launcher = defaultLauncher, onClose }: Image
         <>
           <TransformWrapper
             ref={zoomRef}
-            disabled={!zoomMode}
+            disabled={!zoomMode || saving}
             minScale={0.8}
             maxScale={2.5}
             limitToBounds
@@ -301,7 +321,8 @@ export function ImageEditor({ file, launcher = defaultLauncher, onClose }: Image
               wrapperStyle={{ width: page.width, height: page.height }}
               contentStyle={{ width: page.width, height: page.height }}
             >
-              <div className="pe-content" data-testid="zoom-content" style={{ width: page.width, height: page.height }}>
+              {/* From "Применить" on, no touch reaches the board or the labels. */}
+              <div className="pe-content" data-testid="zoom-content" inert={saving} style={{ width: page.width, height: page.height }}>
                 {photo.url && (
                   <img
                     className="pe-photo"

@@ -1,6 +1,8 @@
 import { installPlatform, type Platform } from './platform';
 import { OpfsFileSystem } from './browser/files';
+import { Capacitor } from '@capacitor/core';
 import { useBrowserSecureStore } from './browser/secure_store';
+import { useDeviceSecureStore } from './capacitor/secure_store';
 import { installPictureCodec } from './picture';
 import { browserPictureCodec } from './browser/picture';
 import { installInsets } from './insets';
@@ -31,7 +33,9 @@ export function useBrowserPlatform(): Platform {
     },
   };
   installPlatform(platform);
-  useBrowserSecureStore();
+  // On a device the key lives in the Android Keystore; in a browser, in IndexedDB.
+  if (Capacitor.isNativePlatform()) useDeviceSecureStore();
+  else useBrowserSecureStore();
   installPictureCodec(browserPictureCodec());
   installInsets(browserInsets());
   installDeviceServices({

@@ -16,10 +16,58 @@ export interface RgbaImage {
 export interface PictureCodec {
   /**
    * Decodes the bytes of a picture file. Resolves to null when the bytes are no
-   * picture this codec knows (the caller treats that as an empty picture);
-   * never rejects for bad content.
+   * picture this codec knows or declare more pixels than the app decodes (the
+   * caller treats that as an empty picture); never rejects for bad content.
    */
   decode(bytes: Uint8Array): Promise<RgbaImage | null>;
+}
+
+/**
+ * The largest picture the app decodes. The largest real floor plans are
+ * 2600 × 2880 (7.5 million pixels, 30 MB decoded and again as a rendering);
+ * this leaves three times that, while a picture of 16000 × 16000 would take
+ * a gigabyte for each copy.
+ */
+export const MAX_PICTURE_SIDE = 8192;
+export const MAX_PICTURE_PIXELS = 25_000_000;
+
+/**
+ * The pixel size a PNG or JPEG file declares in its header, read without
+ * decoding; null for other files or a header cut short.
+ */
+export function pictureSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // PNG: the signature, then the IHDR chunk with width and height.
+  if (bytes.length >= 24 && view.getUint32(0) === 0x89504e47 && view.getUint32(4) === 0x0d0a1a0a && view.getUint32(12) === 0x49484452) {
+    return { width: view.getUint32(16), height: view.getUint32(20) };
+  }
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  // JPEG: walk the marker segments up to the first start of frame.
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    if (marker === 0xff) {
+      at++; // fill byte
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xda || marker === 0xd9) return null; // scan or end before any frame
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isFrame) return at + 9 <= bytes.length ? { width: view.getUint16(at + 7), height: view.getUint16(at + 5) } : null;
+    at += 2 + view.getUint16(at + 2);
+  }
+  return null;
+}
+
+/** Whether a picture file declares more pixels than the app decodes. */
+export function pictureTooLarge(bytes: Uint8Array): boolean {
+  const size = pictureSize(bytes);
+  if (size === null) return false;
+  return size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE || size.width * size.height > MAX_PICTURE_PIXELS;
 }
 
 /** A picture operation that cannot be done (no codec installed, a picture without pixels). */

@@ -4,8 +4,9 @@
  *
  * The browser build keeps a non-extractable AES-GCM key in IndexedDB
  * (`useBrowserSecureStore`), the Node layer an in-memory one
- * (`useNodeSecureStore`); an Android build can install a key-store-backed
- * implementation here instead. Callers only see opaque sealed bytes.
+ * (`useNodeSecureStore`), and an Android build the key's bits in the
+ * Android Keystore through the secure-storage plugin
+ * (`useDeviceSecureStore`). Callers only see opaque sealed bytes.
  */
 export interface SecureStore {
   /** Encrypts `plain` under the device key; every call uses a fresh IV. */
@@ -28,6 +29,24 @@ export class SecureStoreError extends Error {
 /** Keeps the one device key: returns it, creating it at the first call. */
 export interface KeyHolder {
   key(): Promise<CryptoKey>;
+}
+
+/**
+ * A key holder over a loader: every caller shares one load, and a failed
+ * load (a blocked upgrade, a busy key store) is tried again by the next call.
+ */
+export class LoadOnceKeyHolder implements KeyHolder {
+  private pending: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly load: () => Promise<CryptoKey>) {}
+
+  key(): Promise<CryptoKey> {
+    this.pending ??= this.load().catch((e: unknown) => {
+      this.pending = null;
+      throw e instanceof SecureStoreError ? e : new SecureStoreError('The device key is not available.', { cause: e });
+    });
+    return this.pending;
+  }
 }
 
 const IV_BYTES = 12;

@@ -37,8 +37,16 @@ export interface Settings {
   timeoutFileMs: number;
   /** One photo upload try. */
   timeoutPhotoTryMs: number;
+  /**
+   * The whole sign-in of the start, and the whole object-list download of the
+   * start and of "Сменить объект": a silent server must not keep the
+   * inspector from the objects on the device for longer.
+   */
+  timeoutStartMs: number;
   /** The longest reply body read into memory (JSON replies); server files are written as they arrive. */
   maxReplyBytes: number;
+  /** The longest server file kept; a longer one is dropped as it arrives. */
+  maxFileBytes: number;
 }
 
 export class SettingsError extends Error {
@@ -83,6 +91,7 @@ const TIMEOUT_RULES: { env: string; field: keyof Settings; defaultSeconds: numbe
   { env: 'TIMEOUT_SHORT_S', field: 'timeoutShortMs', defaultSeconds: 60 },
   { env: 'TIMEOUT_FILE_S', field: 'timeoutFileMs', defaultSeconds: 600 },
   { env: 'TIMEOUT_PHOTO_TRY_S', field: 'timeoutPhotoTryMs', defaultSeconds: 600 },
+  { env: 'TIMEOUT_START_S', field: 'timeoutStartMs', defaultSeconds: 7 },
 ];
 
 /**
@@ -119,11 +128,25 @@ export function settingsFromEnv(env: Env, prefix = 'VITE_'): Settings {
   const megabytes = maxReply === undefined ? DEFAULT_MAX_REPLY_MB : Number(maxReply);
   if (!Number.isFinite(megabytes) || megabytes <= 0) throw new SettingsError(`${prefix}MAX_REPLY_MB`, 'must be a positive number of megabytes');
   out.maxReplyBytes = Math.round(megabytes * 1024 * 1024);
+  const maxFile = read('MAX_FILE_MB');
+  const fileMegabytes = maxFile === undefined ? DEFAULT_MAX_FILE_MB : Number(maxFile);
+  if (!Number.isFinite(fileMegabytes) || fileMegabytes <= 0) throw new SettingsError(`${prefix}MAX_FILE_MB`, 'must be a positive number of megabytes');
+  out.maxFileBytes = Math.round(fileMegabytes * 1024 * 1024);
   return out as unknown as Settings;
 }
 
-/** Well above the largest object's structure reply, well below what a phone can parse. */
-const DEFAULT_MAX_REPLY_MB = 64;
+/**
+ * Three times the largest reply of an object of 6,000 premises (about 2 MB,
+ * its schedules' facts and its structure); a reply of this size of the
+ * smallest rows a list takes is still read and stored in seconds.
+ */
+export const DEFAULT_MAX_REPLY_MB = 6;
+
+/**
+ * Server files are plans, photos and normative documents of a few megabytes;
+ * this keeps room for a long document while one file cannot fill the device.
+ */
+export const DEFAULT_MAX_FILE_MB = 50;
 
 let installed: Settings | null = null;
 

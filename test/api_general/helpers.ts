@@ -13,6 +13,7 @@ export const FAST: Partial<Settings> = {
   timeoutShortMs: 250,
   timeoutFileMs: 250,
   timeoutPhotoTryMs: 250,
+  timeoutStartMs: 250,
 };
 
 /** Starts the test company server and points the app's settings and base address at it. */
@@ -30,10 +31,11 @@ export const instantClock: Clock = {
   every: () => () => undefined,
 };
 
-/** Monotone version-1-shaped key texts, so that key order is creation order. */
+/** Monotone version-1-shaped key texts, so that key order is creation order (also for list keys). */
 export function fixUuid(): void {
   let n = 0;
   services.uuid1 = () => `00000000-0000-1000-8000-${String(++n).padStart(12, '0')}`;
+  services.listKey = services.uuid1;
 }
 
 /** Fixes the work logic's clock at a local moment. */

@@ -6,6 +6,7 @@ import { buildDemoApp, PREPARE_PAGE, TEST_DIST } from '../company-server/demo/ap
 import { COMPLETION_APP } from './completion/pages';
 import { SCREENS } from './app/screens';
 import { QD_APP } from './quality_deviations/entry';
+import { EDITOR_APP } from './photo_editor/fixtures';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -26,7 +27,7 @@ export async function setup(project: TestProject): Promise<void> {
   dev = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
   await dev.listen();
   project.provide('devUrl', dev.resolvedUrls!.local[0]!);
-  project.provide('appDist', await buildDemoApp(TEST_DIST, [PREPARE_PAGE, COMPLETION_APP, QD_APP, 'test/browser/records/records.html']));
+  project.provide('appDist', await buildDemoApp(TEST_DIST, [PREPARE_PAGE, COMPLETION_APP, QD_APP, EDITOR_APP, 'test/browser/records/records.html']));
   project.provide('chromiumPath', chromium);
 }
 

@@ -18,16 +18,8 @@ import { startServer } from '../api_general/helpers';
 import { freshStore, type TestStore } from '../api_general/store_helpers';
 import { chooseCompany, downloadObjects, firstSync, signIn, DeviceStepError } from '../browser/app/device_steps';
 import type { CompanyServer } from './server';
-import { DEMO_CODE, DEMO_FLOORS, DEMO_USER, OBJECTS, REFUSED_USER } from './demo';
+import { chosenStartDay, DEMO_CODE, DEMO_FLOORS, DEMO_USER, OBJECTS, REFUSED_USER } from './demo';
 import { CELL, LAYOUTS, PLAN_HEIGHT, PLAN_WIDTH } from './demo/plans';
-
-// The PDF reader of the app needs this newer promise helper, which Node 20 lacks.
-(Promise as unknown as { withResolvers?: unknown }).withResolvers ??= function withResolvers<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)));
-  return { promise, resolve, reject };
-};
 
 /** A start day far from today, so that nothing passes by luck of the calendar. */
 const START = new Date(2031, 4, 14);
@@ -164,5 +156,20 @@ describe('the demo plans', () => {
     expect(pdf.numPages).toBe(3);
     const text = await (await pdf.getPage(2)).getTextContent();
     expect(text.items.map((t) => ('str' in t ? t.str : '')).join(' ')).toContain('7.2.13');
+  });
+});
+
+describe('the start day a run chooses', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['2027-01-03', new Date(2027, 0, 3)],
+    ['2028-02-29', new Date(2028, 1, 29)],
+  ])('QUARRO_START_DAY=%s gives %s', (text, day) => {
+    expect(chosenStartDay({ QUARRO_START_DAY: text })).toEqual(day);
+  });
+
+  it.each(['2027-02-29', '2027-13-01', '31.12.2027', '2027-1-3'])('refuses %s', (text) => {
+    expect(() => chosenStartDay({ QUARRO_START_DAY: text })).toThrow(`QUARRO_START_DAY must be a day as YYYY-MM-DD, not "${text}"`);
   });
 });

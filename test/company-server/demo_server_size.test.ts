@@ -5,6 +5,7 @@ import { LoadBasicGet } from '../../src/logic/get/load_basic';
 import { GetL1L2L3Graph } from '../../src/logic/tree/control_tree';
 import { current } from '../../src/logic/state/current';
 import { lists } from '../../src/logic/state/lists';
+import { DEFAULT_MAX_REPLY_MB } from '../../src/settings/settings';
 import { startServer } from '../api_general/helpers';
 import { freshStore, type TestStore } from '../api_general/store_helpers';
 import { chooseCompany, downloadObjects, firstSync, signIn } from '../browser/app/device_steps';
@@ -37,6 +38,9 @@ it('adds a server-size object that the app downloads whole, its tree over every 
   expect((await GetObjects()).map((o) => o.sz_id_construction)).toEqual([OBJECTS.full, OBJECTS.second, SERVER_SIZE_OBJECT]);
   await firstSync(SERVER_SIZE_OBJECT, answer.idEmployee);
   expect(server.violations).toEqual([]);
+  // The reply cap leaves room for objects a good deal larger than this one.
+  const replyBytes = server.requests.map((r) => Buffer.byteLength(server.reply(`${r.endpoint}@${SERVER_SIZE_OBJECT}`) ?? server.reply(r.endpoint) ?? ''));
+  expect(Math.max(...replyBytes) * 2.5).toBeLessThan(DEFAULT_MAX_REPLY_MB * 2 ** 20);
   current.current_construction_id = SERVER_SIZE_OBJECT;
   lists.loaded_construction_id = 0;
   await LoadBasicGet();

@@ -7,7 +7,7 @@ import { parseMultipart, type FormPart } from './multipart_parse';
 import { nodeDesDecipher, nodeDesEncipher, nodeRequestKey, sha256 } from './node_crypto';
 import { testSettings } from './test_settings';
 import { AppFiles } from './app_files';
-import { demoFixtureSet, startMoment } from './demo';
+import { chosenStartDay, demoFixtureSet, startMoment } from './demo';
 
 /**
  * The local test company server: the directory, the company REST interface,
@@ -60,7 +60,7 @@ export interface CompanyServerOptions {
   settings?: Partial<Settings>;
   /** First server time; it moves on one second per ServerTime request. */
   serverTimeStart?: Date;
-  /** The demo set's start day (its dates count from it); default today. */
+  /** The demo set's start day (its dates count from it); default the run's chosen day (`QUARRO_START_DAY`), else today. */
   startDay?: Date;
   /** The version the demo set's update server announces; default the app's own. */
   appVersion?: string;
@@ -169,7 +169,7 @@ export class CompanyServer {
 
   private defaultServerTime(): number {
     if ((this.options.set ?? 'main') !== 'demo') return Date.UTC(2024, 2, 5, 9, 7, 2);
-    const day = this.options.startDay;
+    const day = this.options.startDay ?? chosenStartDay();
     return day === undefined ? Date.now() : startMoment(day).getTime();
   }
 

@@ -1,4 +1,4 @@
-import type { Settings } from '../../src/settings/settings';
+import { DEFAULT_MAX_FILE_MB, DEFAULT_MAX_REPLY_MB, type Settings } from '../../src/settings/settings';
 
 /** Made-up settings of the test company server; none of them is a real server's. */
 export function testSettings(origin: string): Settings {
@@ -19,6 +19,8 @@ export function testSettings(origin: string): Settings {
     timeoutShortMs: 60_000,
     timeoutFileMs: 600_000,
     timeoutPhotoTryMs: 600_000,
-    maxReplyBytes: 64 * 1024 * 1024,
+    timeoutStartMs: 7_000,
+    maxReplyBytes: DEFAULT_MAX_REPLY_MB * 1024 * 1024,
+    maxFileBytes: DEFAULT_MAX_FILE_MB * 1024 * 1024,
   };
 }

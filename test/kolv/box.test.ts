@@ -154,8 +154,8 @@ describe('recovery at open', () => {
     fs.writeFileSync(file('u.kolv'), w2.toBytes());
     await expect(Kolv.openBox('u')).rejects.toThrow('Cannot read, unknown typeId: 35. Did you forget to register an adapter?');
     expect(Kolv.isBoxOpen('u')).toBe(false);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(fs.existsSync(file('u.lock'))).toBe(false);
+    // The failed box closes behind the refusal.
+    await expect.poll(() => fs.existsSync(file('u.lock'))).toBe(false);
     Kolv.registerAdapter(new NoteAdapter());
     expect(((await Kolv.openBox('u', Note)).get('n') as Note).text).toBe('hi');
   });

@@ -205,6 +205,28 @@ describe('UTF-8 codec', () => {
     }
   });
 
+  it('gives every text back as written when short texts repeat and many more than it keeps come between', () => {
+    const root = new KolvImpl();
+    const words = ['id', 'name', 'стена', '😀', 'a😀б', 'x'.repeat(24), 'y'.repeat(25), 'ж'.repeat(12)];
+    const texts = [...words, ...Array.from({ length: 6000 }, (_, i) => `${words[i % words.length]}${i}`.slice(0, 1 + (i % 24)))];
+    const frames = texts.map((t) => encode(t, root));
+    // Three passes in changing order: texts meet texts of the same length and slot they are not.
+    for (let pass = 0; pass < 3; pass++) {
+      for (let i = 0; i < texts.length; i++) {
+        const j = pass === 1 ? texts.length - 1 - i : (i * 7919) % texts.length;
+        expect(decode(frames[j], root)).toBe(texts[j]);
+      }
+    }
+  });
+
+  it('refuses a malformed short text every time, also right after a good one of its length', () => {
+    const root = new KolvImpl();
+    for (let i = 0; i < 3; i++) {
+      expect(decode(bytesOf('04 02 00 00 00 C3 A9'), root)).toBe('é');
+      expect(() => decode(bytesOf('04 02 00 00 00 C3 28'), root)).toThrow(FormatError);
+    }
+  });
+
   it.each([
     ['ASCII', 'key-0123456789'],
     ['Cyrillic', 'Перекрытие 3-го этажа'],

@@ -2,8 +2,8 @@ import { crc32 } from 'node:zlib';
 import { encode as encodePng } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import { nodePictureCodec } from '../../src/platform/node/picture';
-import { BmpPicture, encodeBmp, PictureError } from '../../src/platform/picture';
-import { planImage, planJpeg, planPng, readBmp, PLAN_COLOURS, colourIndexAt } from './pictures';
+import { BmpPicture, encodeBmp, pictureSize, PictureError } from '../../src/platform/picture';
+import { greyPng, planImage, planJpeg, planPng, readBmp, PLAN_COLOURS, colourIndexAt } from './pictures';
 
 const codec = nodePictureCodec();
 
@@ -108,5 +108,34 @@ describe('Node picture decoder', () => {
     ['a BMP', encodeBmp(planImage(4, 4))],
   ])('gives no picture for %s', async (_label, bytes) => {
     expect(await codec.decode(bytes)).toBeNull();
+  });
+});
+
+describe('picture size limit', () => {
+  it.each([
+    ['a PNG', () => planPng(7, 5)],
+    ['a JPEG', () => planJpeg(7, 5)],
+  ])('reads the size %s declares from its header', (_kind, make) => {
+    expect(pictureSize(make())).toEqual({ width: 7, height: 5 });
+  });
+
+  it.each([
+    ['no picture', Uint8Array.from([1, 2, 3])],
+    ['a JPEG cut before its frame', planJpeg(7, 5).subarray(0, 20)],
+  ])('reads no size from %s', (_kind, bytes) => {
+    expect(pictureSize(bytes)).toBeNull();
+  });
+
+  it('decodes a picture of the largest plans', async () => {
+    expect(await codec.decode(greyPng(2600, 2880))).toMatchObject({ width: 2600, height: 2880 });
+  });
+
+  it.each([
+    ['a PNG wider than 8192 pixels', () => greyPng(8193, 4)],
+    ['a PNG taller than 8192 pixels', () => greyPng(4, 8193)],
+    ['a PNG of more than 25 million pixels', () => greyPng(5000, 5001)],
+    ['a JPEG wider than 8192 pixels', () => planJpeg(8193, 8)],
+  ])('refuses %s without decoding it', async (_kind, make) => {
+    expect(await codec.decode(make())).toBeNull();
   });
 });

@@ -58,3 +58,8 @@ export function readBmp(bytes: Uint8Array) {
     },
   };
 }
+
+/** A grey 8-bit PNG, all black: cheap to make and to decode at any size. */
+export function greyPng(width: number, height: number): Uint8Array {
+  return encodePng({ width, height, data: new Uint8Array(width * height), channels: 1, depth: 8 });
+}

@@ -18,14 +18,16 @@ describe('settings from the build environment', () => {
   it('reads every setting, the host from the directory root and the default time-outs', () => {
     const s = settingsFromEnv(ENV);
     expect([s.desKey, s.signInInt, s.directoryHost]).toEqual(['abcdefgh', 4242, 'directory.example']);
-    expect([s.timeoutDataMs, s.timeoutLogMs, s.timeoutShortMs, s.timeoutFileMs, s.timeoutPhotoTryMs]).toEqual([
-      9_000_000, 10_000, 60_000, 600_000, 600_000,
+    expect([s.timeoutDataMs, s.timeoutLogMs, s.timeoutShortMs, s.timeoutFileMs, s.timeoutPhotoTryMs, s.timeoutStartMs]).toEqual([
+      9_000_000, 10_000, 60_000, 600_000, 600_000, 7_000,
     ]);
-    expect(s.maxReplyBytes).toBe(64 * 1024 * 1024);
-    expect(settingsFromEnv({ ...ENV, VITE_TIMEOUT_SHORT_S: '0.3', VITE_DIRECTORY_HOST: 'dns.example', VITE_MAX_REPLY_MB: '0.5' })).toMatchObject({
+    expect([s.maxReplyBytes, s.maxFileBytes]).toEqual([6 * 1024 * 1024, 50 * 1024 * 1024]);
+    const changed = { VITE_TIMEOUT_SHORT_S: '0.3', VITE_DIRECTORY_HOST: 'dns.example', VITE_MAX_REPLY_MB: '0.5', VITE_MAX_FILE_MB: '2' };
+    expect(settingsFromEnv({ ...ENV, ...changed })).toMatchObject({
       timeoutShortMs: 300,
       directoryHost: 'dns.example',
       maxReplyBytes: 512 * 1024,
+      maxFileBytes: 2 * 1024 * 1024,
     });
   });
 
@@ -39,6 +41,7 @@ describe('settings from the build environment', () => {
     ['VITE_DIRECTORY_ROOT', 'https://directory.example/rest', 'ending in "/"'],
     ['VITE_TIMEOUT_DATA_S', '-1', 'positive number'],
     ['VITE_MAX_REPLY_MB', 'lots', 'positive number of megabytes'],
+    ['VITE_MAX_FILE_MB', '0', 'positive number of megabytes'],
   ])('names %s when it is %j, never its value', (name, value, problem) => {
     const env = { ...ENV, [name]: value };
     let err: unknown;

@@ -133,7 +133,7 @@ export const GLG: GeneralDownload<GeneralGlg, BD_GeneralGlg> = {
   puts: 'all',
   build: (r) => [
     [
-      services.uuid1(),
+      services.listKey(),
       record(BD_GeneralGlgSchema, {
         idL1: r.idL1,
         idL2: r.idL2,

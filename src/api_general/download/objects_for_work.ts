@@ -6,6 +6,7 @@ import { apiState } from '../state';
 import { dataGet } from './data_get';
 import { arrayReply, record, refillBoxes } from './refill';
 import { DownloadImage } from './server_files';
+import type { Deadline } from '../deadline';
 
 export const OBJECTS_BOX = 'BD_ObjectsForWork_';
 
@@ -13,16 +14,17 @@ export const OBJECTS_BOX = 'BD_ObjectsForWork_';
  * The employee's construction objects, in reply order, with "image" and
  * "icon" replaced by the local names of their fetched thumbnails.
  */
-export async function DownloadGeneralConstructions(employeeId: number): Promise<GeneralConstructions[]> {
+export async function DownloadGeneralConstructions(employeeId: number, deadline?: Deadline): Promise<GeneralConstructions[]> {
   const text = await dataGet(
     'GeneralConstructions',
     `id_employee=-${employeeId}&emp_tn_type=false&emp_filter=false`,
     employeeId,
+    deadline,
   );
   const objects = arrayReply(text, GeneralConstructions);
   for (const o of objects) {
-    if (o.image !== null) o.image = await DownloadImage(o.image, false);
-    if (o.icon !== null) o.icon = await DownloadImage(o.icon, false);
+    if (o.image !== null) o.image = await DownloadImage(o.image, false, deadline);
+    if (o.icon !== null) o.icon = await DownloadImage(o.icon, false, deadline);
   }
   return objects;
 }
@@ -55,15 +57,17 @@ function toRecord(o: GeneralConstructions, index: number, allowed: readonly numb
  * every record are ready before the box is cleared, so any failure keeps the
  * stored list (and `objects_loaded` false).
  */
-export async function UpdateObjectForWork(employeeId: number, allowedIds: readonly number[]): Promise<void> {
-  const objects = await DownloadGeneralConstructions(employeeId);
+export async function UpdateObjectForWork(employeeId: number, allowedIds: readonly number[], deadline?: Deadline): Promise<void> {
+  const objects = await DownloadGeneralConstructions(employeeId, deadline);
   const records = objects.map((o, i) => toRecord(o, i, allowedIds));
   await refillBoxes([
     {
       box: OBJECTS_BOX + employeeId,
       type: ObjectsForWork,
-      entries: records.map((r) => [services.uuid1(), r]),
-      puts: 'oneByOne',
+      entries: records.map((r) => [services.listKey(), r]),
+      // Every key is new, so one write of them all stores what one write each
+      // would, without a store round trip per object of a long reply.
+      puts: 'all',
       compact: false,
     },
   ]);

@@ -3,6 +3,7 @@ import type { FileHandle } from '../../platform/files';
 import { settings } from '../../settings/settings';
 import { http } from '../../platform/http_transport';
 import { download, GenAppDocPath } from './doc_path';
+import { within, type Deadline } from '../deadline';
 
 /**
  * Server files (object images, plans, the server's deviation and percent
@@ -43,10 +44,11 @@ export function serverFileAddress(address: string, fullSize: boolean): string {
  * name is there; the full path when the file is there afterwards, else "".
  * The body is written under a temporary name as it arrives, never held whole
  * in memory, and moved into place once complete, so a torn fetch never
- * leaves a file that would be trusted. The address keeps its own scheme.
+ * leaves a file that would be trusted; a file longer than the settings'
+ * file limit is dropped as it arrives and never stored. The address keeps its own scheme.
  * Never fails.
  */
-export async function downloadFile(address: string, name: string, folder: string): Promise<string> {
+export async function downloadFile(address: string, name: string, folder: string, deadline?: Deadline): Promise<string> {
   if (!isSafeFileName(name)) return '';
   const path = `${folder}/${name}`;
   const part = `${path}.part`;
@@ -58,11 +60,12 @@ export async function downloadFile(address: string, name: string, folder: string
     const target = handle;
     let at = 0;
     let taken = false;
+    const limit = settings().maxFileBytes;
     const reply = await http().send({
       method: 'GET',
       url: address,
       headers: [],
-      timeoutMs: settings().timeoutFileMs,
+      timeoutMs: within(deadline, settings().timeoutFileMs),
       endpoint: 'server file',
       // Only the file itself is written: any other status is no file.
       sink: (status) => {
@@ -70,6 +73,7 @@ export async function downloadFile(address: string, name: string, folder: string
         taken = true;
         return {
           async write(chunk) {
+            if (at + chunk.byteLength > limit) throw new Error('server file over the size limit');
             await target.writeAt(at, chunk);
             at += chunk.byteLength;
           },
@@ -94,10 +98,10 @@ export async function downloadFile(address: string, name: string, folder: string
  * its local name, also when the fetch failed (the record then names a file
  * that a later download may bring). "" when the address gives no usable name.
  */
-export async function DownloadImage(address: string, fullSize: boolean): Promise<string> {
+export async function DownloadImage(address: string, fullSize: boolean, deadline?: Deadline): Promise<string> {
   await GenAppDocPath();
   const name = serverFileName(address);
   if (name === SERVER_FILE_PREFIX || !isSafeFileName(name)) return '';
-  await downloadFile(serverFileAddress(address, fullSize), name, download.appDocPath);
+  await downloadFile(serverFileAddress(address, fullSize), name, download.appDocPath, deadline);
   return name;
 }

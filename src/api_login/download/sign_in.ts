@@ -5,6 +5,7 @@ import { decodeJson } from '../../api_general/json';
 import { GenerateKeyWithParameter } from '../../keyhelper/keyhelper';
 import { settings } from '../../settings/settings';
 import { DoTryLogin } from '../model_get';
+import { within, type Deadline } from '../../api_general/deadline';
 
 /**
  * The sign-in request with the login and hash of the credential exchange (or
@@ -12,14 +13,14 @@ import { DoTryLogin } from '../model_get';
  * (key, network, time-out, a status outside 2xx, a reply that does not fit)
  * reaches the caller. The address carries the hash and is never logged.
  */
-export async function DoLogin(login: string, hash: string): Promise<DoTryLogin | null> {
+export async function DoLogin(login: string, hash: string, deadline?: Deadline): Promise<DoTryLogin | null> {
   const s = settings();
-  const key = await GenerateKeyWithParameter(s.signInInt);
+  const key = await GenerateKeyWithParameter(s.signInInt, deadline);
   const url = companyAddress(
     'DoTryLogin',
     `login=${encodeQueryValue(login)}&hashpass=${encodeQueryValue(hash)}&emp_tn_type=false`,
   );
-  const body = await requestOkText({ url, endpoint: 'DoTryLogin', headers: dataHeaders(key), timeoutMs: s.timeoutShortMs });
+  const body = await requestOkText({ url, endpoint: 'DoTryLogin', headers: dataHeaders(key), timeoutMs: within(deadline, s.timeoutShortMs) });
   if (body === 'null') return null;
   return DoTryLogin.fromJson(decodeJson(body, 'DoTryLogin'));
 }

@@ -22,10 +22,10 @@ export async function DonwloadQuarroFactConcrete(objectId: number, employeeId: n
   return QuarroFactConcrete.fromJson(decodeJson(text, ENDPOINT));
 }
 
-const uuidKeyed = <T>(box: string, type: new (...a: never[]) => T, records: T[]): BoxRefill<T> => ({
+const listKeyed = <T>(box: string, type: new (...a: never[]) => T, records: T[]): BoxRefill<T> => ({
   box,
   type,
-  entries: records.map((r) => [services.uuid1(), r]),
+  entries: records.map((r) => [services.listKey(), r]),
   puts: 'all',
   compact: true,
 });
@@ -49,13 +49,13 @@ export async function UpdateQuarroFactConcrete(objectId: number, employeeId: num
   });
   const o = String(objectId);
   const refills: BoxRefill[] = [
-    uuidKeyed('ApartDopInfos_' + o, ApartDopInfos, requireList(reply.apartDopInfos, ENDPOINT, 'apartDopInfos').map((a) =>
+    listKeyed('ApartDopInfos_' + o, ApartDopInfos, requireList(reply.apartDopInfos, ENDPOINT, 'apartDopInfos').map((a) =>
       record(ApartDopInfosSchema, { idL1: a.id_l1, idL2: a.id_l2, idL3: a.id_l3, idL4: a.id_l4, comment: a.comment }),
     )),
-    uuidKeyed('ApartXars' + o, ApartXars, requireList(reply.apartXars, ENDPOINT, 'apartXars').map((a) =>
+    listKeyed('ApartXars' + o, ApartXars, requireList(reply.apartXars, ENDPOINT, 'apartXars').map((a) =>
       record(ApartXarsSchema, { header: a.header, text: a.text }),
     )),
-    uuidKeyed('QualityHows' + o, QualityHows, requireList(reply.qualityHows, ENDPOINT, 'qualityHows').map((q) =>
+    listKeyed('QualityHows' + o, QualityHows, requireList(reply.qualityHows, ENDPOINT, 'qualityHows').map((q) =>
       record(QualityHowsSchema, {
         qid: q.qid,
         idTtk: q.id_ttk,
@@ -70,10 +70,10 @@ export async function UpdateQuarroFactConcrete(objectId: number, employeeId: num
         del: q.del,
       }),
     )),
-    uuidKeyed('QuantityHows' + o, QuantityHows, requireList(reply.quantityHows, ENDPOINT, 'quantityHows').map((q) =>
+    listKeyed('QuantityHows' + o, QuantityHows, requireList(reply.quantityHows, ENDPOINT, 'quantityHows').map((q) =>
       record(QuantityHowsSchema, { howText: q.how_text, atProcent: q.at_procent, idTtk: q.id_ttk }),
     )),
-    uuidKeyed('TelContacts' + o, TelContacts, requireList(reply.telContacts, ENDPOINT, 'telContacts').map((t) =>
+    listKeyed('TelContacts' + o, TelContacts, requireList(reply.telContacts, ENDPOINT, 'telContacts').map((t) =>
       record(TelContactsSchema, { title: t.title, fio: t.fio, tel: t.tel }),
     )),
     {
@@ -83,7 +83,7 @@ export async function UpdateQuarroFactConcrete(objectId: number, employeeId: num
       puts: 'all',
       compact: true,
     },
-    uuidKeyed('NormDocuments' + o, NormDocuments, docs.map((d) =>
+    listKeyed('NormDocuments' + o, NormDocuments, docs.map((d) =>
       record(NormDocumentsSchema, { id: d.id, name: d.name, idDocType: d.id_doc_type, fileName: d.file_name, pageCount: d.page_count }),
     )),
   ];

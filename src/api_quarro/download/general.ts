@@ -22,7 +22,7 @@ export async function UpdateQuarroFactGeneral(objectId: number, employeeId: numb
     {
       box: 'SkipReasons',
       type: SkipReasons,
-      entries: reasons.map((r) => [services.uuid1(), record(SkipReasonsSchema, { idSkip: r.id_skip, name: r.name })]),
+      entries: reasons.map((r) => [services.listKey(), record(SkipReasonsSchema, { idSkip: r.id_skip, name: r.name })]),
       puts: 'all',
       compact: true,
     },

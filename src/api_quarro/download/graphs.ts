@@ -124,7 +124,7 @@ export async function UpdateQuarroFactGraph(objectId: number, employeeId: number
   const refill = <T>(word: 'BD_DeviationsDev' | 'Quantity' | 'Graphs' | 'WarningRules' | 'Points', type: new (...a: never[]) => T, list: T[]): BoxRefill<T> => ({
     box: boxName(word, ids),
     type,
-    entries: list.map((r) => [services.uuid1(), r]),
+    entries: list.map((r) => [services.listKey(), r]),
     puts: 'all',
     compact: true,
   });

@@ -58,7 +58,7 @@ export function DoSendInfoTry(objectId: number): Promise<AttemptResult> {
     return {
       ok: outcome.ok,
       withoutPhoto: outcome.withoutPhoto,
-      sent: { pointKeys: gathered.sentPointKeys, markKeys: gathered.sentMarkKeys },
+      sent: { pointKeys: gathered.sentPointKeys, markKeys: gathered.sentMarkKeys, percents: gathered.sentPercents },
       heldBack: gathered.heldBack,
     };
   });

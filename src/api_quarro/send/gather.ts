@@ -1,6 +1,7 @@
 import type { BD_ErrorsInProjectForSend, BD_TBDeviationV4, DeviationsDevs, Graphs, PointsSkipZZ, PointsZ, Quantity } from '../../bd';
 import type { Box } from '../../kolv/box/box';
 import type { KolvKey } from '../../kolv/box/keys';
+import type { SentPercent } from '../../logic/work/clean';
 import { diagnostics } from '../../api_general/diagnostics';
 import type { BoxScope } from '../../logic/get/box_scope';
 import type { BoxIds } from '../../logic/get/box_names';
@@ -32,6 +33,8 @@ export interface Gathered {
   sentPointKeys: KolvKey[];
   /** Keys of the skip and good marks those points carry. */
   sentMarkKeys: KolvKey[];
+  /** The percents the main save sends, with the edit times sent. */
+  sentPercents: SentPercent[];
   /** Main-save items that name no photo the server can get, should the main save be accepted. */
   withoutPhoto: string[];
   /** Points a bad stored row keeps from being sent. */
@@ -157,6 +160,7 @@ async function percentItems(records: readonly Quantity[], out: Gathered): Promis
   const items: QuantityItem[] = [];
   for (const q of records) {
     if (q.deviceEditDate === null) continue;
+    out.sentPercents.push({ key: q.key as KolvKey, edited: q.deviceEditDate });
     if (q.photo !== null && q.photo !== '') {
       addPhoto(out, q.photo, PHOTO_TYPE_PERCENT, `quantity:${String(q.key)}`);
       if (!(await photoExists(q.photo))) out.withoutPhoto.push(`quantity:${String(q.key)}`);
@@ -238,7 +242,7 @@ export async function gatherUpload(objectId: number, ids: BoxIds, scope: BoxScop
   const save = QuarroFactSave.forConstruction(objectId);
   const bundle = new AllSendInfo<BD_TBDeviationV4, DeviationsDevs>(save, '', [], []);
   const out: Gathered = {
-    bundle, photos: [], sentPointKeys: [], sentMarkKeys: [], withoutPhoto: [], heldBack: [], photoOwners: new Map(), marked: [], marksWritten: settled(Promise.resolve()),
+    bundle, photos: [], sentPointKeys: [], sentMarkKeys: [], sentPercents: [], withoutPhoto: [], heldBack: [], photoOwners: new Map(), marked: [], marksWritten: settled(Promise.resolve()),
   };
   const deviationRecords = await GetBD_Dev();
   const boxes = await openAttemptBoxes(scope, ids);

@@ -10,6 +10,7 @@ import { errorText, online } from '../main_design/online';
 import { showToast } from '../main_design/toast';
 import { CheckVersions, updateAddress } from './version_check';
 import { Loaded, type StartOutcome } from './start_decision';
+import { Deadline } from '../../api_general/deadline';
 
 function warn(text: string, err: unknown): void {
   console.warn(`${text}: ${errorText(err)}`);
@@ -39,7 +40,8 @@ export function startOnce(): Promise<StartOutcome> {
     haveSavedCompany: HaveSavedCompany,
     getProfile: GetProfile,
     online,
-    doLogin: DoLogin,
+    // A silent server lets the inspector in offline after the start's time limit, not the sign-in's own.
+    doLogin: (login, hash) => DoLogin(login, hash, new Deadline(settings().timeoutStartMs)),
     exitProfile: ExitProfile,
     saveEditProfile: SaveEditProfile,
     warn,

@@ -82,7 +82,7 @@ function BottomSheet({
     boxShadow: '0 -2px 12px rgba(0, 0, 0, 0.4)',
   };
   return (
-    <div className={'q-sheet-layer ' + className} style={{ position: 'absolute', inset: 0 }}>
+    <div className={'q-sheet-layer ' + className} data-shown={shown || undefined} style={{ position: 'absolute', inset: 0 }}>
       <div
         className="q-sheet-backdrop"
         onClick={close}

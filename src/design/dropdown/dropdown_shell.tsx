@@ -48,10 +48,17 @@ export function DropdownShell({
   onDismiss?: () => void;
   children: (controls: PopupControls) => ReactNode;
 }) {
+  // The field's id, which its caption names.
   const trigger = 'dd-' + useId().replace(/[^A-Za-z0-9_-]/g, '');
   const popover = useRef<HTMLIonPopoverElement>(null);
+  // The popup opens by state, placed at and as wide as the field: a `trigger`
+  // id is looked up when the popover loads, before a page being pushed has
+  // put the field into the document, and the warning Ionic logs then keeps
+  // the popover, and through it the closed form, alive in the console.
+  const [anchor, setAnchor] = useState<{ target: HTMLElement } | null>(null);
   const [query, setQuery] = useState('');
   const close = (): void => void popover.current?.dismiss();
+  const open = (field: HTMLElement): void => setAnchor({ target: field });
   const caption = label !== undefined ? `${trigger}-label` : labelledBy;
   return (
     <>
@@ -67,6 +74,7 @@ export function DropdownShell({
         aria-labelledby={caption === undefined ? undefined : `${caption} ${trigger}-text`}
         aria-label={caption === undefined && fieldText === '' ? 'Выбрать' : undefined}
         style={FIELD}
+        onClick={(e) => open(e.currentTarget)}
       >
         <span id={`${trigger}-text`} className="q-dropdown-text" style={FIELD_TEXT}>
           {fieldText}
@@ -75,7 +83,8 @@ export function DropdownShell({
       </button>
       <IonPopover
         ref={popover}
-        trigger={trigger}
+        isOpen={anchor !== null}
+        event={anchor ?? undefined}
         side="bottom"
         alignment="start"
         size="cover"
@@ -88,7 +97,10 @@ export function DropdownShell({
           setQuery('');
           onOpen?.();
         }}
-        onDidDismiss={() => onDismiss?.()}
+        onDidDismiss={() => {
+          setAnchor(null);
+          onDismiss?.();
+        }}
       >
         <div className="q-dropdown-popup" style={{ maxHeight: 350, display: 'flex', flexDirection: 'column' }}>
           <div style={{ padding: 10, flex: 'none' }}>

@@ -49,8 +49,8 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  * Copies a picked photo into the documents folder and then lets the picker
  * delete its own copy. A file of the same name holding other bytes belongs to
  * an earlier photo (a browser names every camera shot alike), which a record
- * may still name: the new photo then takes a fresh version-1 UUID name
- * instead of replacing it. Resolves to the stored name, or null when the copy
+ * may still name, and a folder of that name (the record store's own) cannot
+ * take a file: the new photo then takes a fresh version-1 UUID name instead. Resolves to the stored name, or null when the copy
  * failed (the failure goes to the console only).
  */
 export async function storePickedPhoto(photo: PickedPhoto): Promise<string | null> {
@@ -59,7 +59,9 @@ export async function storePickedPhoto(photo: PickedPhoto): Promise<string | nul
     const bytes = await photo.bytes();
     const fs = files();
     const path = await documentsFile(name);
-    if ((await fs.fileExists(path)) && !sameBytes(await fs.readFile(path), bytes)) {
+    const taken = (await fs.folderExists(path))
+      || ((await fs.fileExists(path)) && !sameBytes(await fs.readFile(path), bytes));
+    if (taken) {
       name = freshName(name);
     }
     await fs.writeFile(await documentsFile(name), bytes);

@@ -45,16 +45,30 @@ function start(d: ObjectListDeps): Promise<''> {
   return load;
 }
 
+/** What the chooser says when the server could not give a fresh object list. */
+export const OBJECTS_NOT_REFRESHED = 'Не удалось обновить список объектов';
+
 /**
  * The object list's load: a re-check after "Сменить объект", the object
  * download once per run while online, the stored objects, and the
  * remembered object made current when it is still listed (else forgotten).
- * Errors reach the caller, which shows what `show_objects` holds.
+ * A re-check or download that fails (server error, bad reply, time-out)
+ * leaves the stored objects as they were: the load goes on with them as
+ * an offline one would, and `objects_not_refreshed` tells the chooser to say
+ * so. A failing store reaches the caller, which shows what `show_objects`
+ * holds.
  */
 export async function loadObjectList(d: ObjectListDeps): Promise<''> {
+  let refreshed = true;
   if (objectScreens.recheck_objects) {
-    await d.recheckObjects();
-    objectScreens.recheck_objects = false;
+    try {
+      await d.recheckObjects();
+      objectScreens.recheck_objects = false;
+    } catch (err) {
+      // Kept set: the next load (the chooser's retry) asks the server again.
+      console.warn('object list: the re-check failed; listing the objects on the device', err);
+      refreshed = false;
+    }
   }
   current.current_construction_id = 0;
   const profile = await d.getProfile();
@@ -64,9 +78,15 @@ export async function loadObjectList(d: ObjectListDeps): Promise<''> {
   } catch {
     online = false;
   }
-  if (online && !apiState.objects_loaded && profile !== null && profile.idEmployee !== null) {
-    await d.updateObjectForWork(profile.idEmployee, profile.szConstruction ?? []);
+  if (refreshed && online && !apiState.objects_loaded && profile !== null && profile.idEmployee !== null) {
+    try {
+      await d.updateObjectForWork(profile.idEmployee, profile.szConstruction ?? []);
+    } catch (err) {
+      console.warn('object list: the download failed; listing the objects on the device', err);
+      refreshed = false;
+    }
   }
+  objectScreens.objects_not_refreshed = !refreshed;
   objectScreens.show_objects = await d.getObjects();
   const remembered = await d.getRememberObject(current.current_employee_id);
   const found = objectScreens.show_objects.find((o) => o.sz_id_construction === remembered);

@@ -6,7 +6,8 @@ import { LoaderOverlay } from '../main_design/loader_overlay';
 import { nav } from '../main_design/frame';
 import { LoadAnim } from '../sync/load_anim';
 import { SelectedObject } from '../selected_object_screen/selected_object_page/selected_object_page';
-import { chooseObject, filterObjects, loadObjectListOnce } from './object_list';
+import { showSnack } from '../main_design/toast';
+import { chooseObject, filterObjects, loadObjectListOnce, OBJECTS_NOT_REFRESHED } from './object_list';
 import { realObjectListDeps } from './object_list_deps';
 import { objectScreens } from './object_state';
 import { ObjectPanel } from './object_panel';
@@ -18,18 +19,28 @@ import './object_screens.css';
  */
 export function ObjectList() {
   const [loading, setLoading] = useState(true);
+  const [round, setRound] = useState(0);
   useEffect(() => {
     let live = true;
     loadObjectListOnce(realObjectListDeps)
       .catch((err: unknown) => console.warn('object list: the load ended early', err))
-      .finally(() => live && setLoading(false));
+      .finally(() => {
+        if (!live) return;
+        setLoading(false);
+        // The remembered object opens in place of the chooser: its page gets the notice as a snack bar.
+        if (objectScreens.objects_not_refreshed && current.current_construction_id !== 0) showSnack(OBJECTS_NOT_REFRESHED);
+      });
     return () => {
       live = false;
     };
-  }, []);
+  }, [round]);
+  const retry = () => {
+    setLoading(true);
+    setRound((r) => r + 1);
+  };
   return (
     <>
-      {!loading && current.current_construction_id !== 0 ? <SelectedObject /> : <ObjectListShow />}
+      {!loading && current.current_construction_id !== 0 ? <SelectedObject /> : <ObjectListShow onRetry={retry} />}
       <LoaderOverlay show={loading}>
         <LoadAnim caption="Загрузка" />
       </LoaderOverlay>
@@ -38,7 +49,7 @@ export function ObjectList() {
 }
 
 /** The chooser: the title, the name search and one card per object. */
-export function ObjectListShow() {
+export function ObjectListShow({ onRetry }: { onRetry?: () => void }) {
   const [search, setSearch] = useState('');
   const open = (index: number) => {
     const object = filterObjects(objectScreens.show_objects, search)[index];
@@ -66,6 +77,16 @@ export function ObjectListShow() {
         </button>
       </div>
       <div className="q-divider q-divider-5" />
+      {objectScreens.objects_not_refreshed && (
+        <div className="q-objects-not-refreshed" role="status" data-testid="objects-not-refreshed">
+          <div className="q-objects-not-refreshed-text">{OBJECTS_NOT_REFRESHED}. Показаны объекты, сохраненные на устройстве.</div>
+          {onRetry !== undefined && (
+            <button type="button" className="q-objects-retry" onClick={onRetry}>
+              ПОВТОРИТЬ
+            </button>
+          )}
+        </div>
+      )}
       <div className="q-page-body q-object-list">
         {filterObjects(objectScreens.show_objects, search).map((o, i) => (
           <ObjectPanel key={`${o.sz_id_construction ?? 'x'}-${i}`} object={o} onTap={() => open(i)} />

@@ -20,6 +20,8 @@ export interface ObjectScreensState {
   recheck_objects: boolean;
   /** The objects of the chooser, replaced by each load. */
   show_objects: ObjectsForWork[];
+  /** The last load could not get a fresh list from the server and shows the objects on the device. */
+  objects_not_refreshed: boolean;
   /** The object page's schedule list, replaced by each load. */
   objs_to_show: ScheduleList;
   /** The object whose schedules `objs_to_show` holds (0: none yet). */
@@ -31,7 +33,7 @@ export interface ObjectScreensState {
 }
 
 function initial(): ObjectScreensState {
-  return { recheck_objects: false, show_objects: [], objs_to_show: { rows: [] }, objs_object_id: 0, selected_object_update: null, updated_for_for_update: null };
+  return { recheck_objects: false, show_objects: [], objects_not_refreshed: false, objs_to_show: { rows: [] }, objs_object_id: 0, selected_object_update: null, updated_for_for_update: null };
 }
 
 export const objectScreens: ObjectScreensState = initial();

@@ -4,7 +4,7 @@ import { documentTextOutline, swapHorizontal } from 'ionicons/icons';
 import { nav } from '../main_design/frame';
 import { images } from '../main_design/images';
 import { showSnack } from '../main_design/toast';
-import { DropdownTextA, MultiLevelDropdownExpanded, ShowChousePhoto, imgBlackOpener, documentsFile } from '../dropdown';
+import { DropdownTextA, MultiLevelDropdownExpanded, ShowChousePhoto, imgBlackOpener, documentsFile, useFormPhotos } from '../dropdown';
 import { EditPhoto } from '../../photo_editor/edit_photo';
 import { LoadFirst, LoadSecond } from '../../logic/chouse_loc_in_scheme';
 import { PdfShow } from '../../logic/pdf_show';
@@ -59,6 +59,7 @@ async function openDocument(form: QualityDeviationsEdit): Promise<void> {
 export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdit }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const flight = usePageFlight();
+  const took = useFormPhotos();
   const close = (): void => nav.pop(form.screensToClose);
 
   const save = () =>
@@ -80,6 +81,7 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
   const pickInto = (apply: (name: string) => void | Promise<void>): void => {
     ShowChousePhoto((name, sheet) => {
       sheet.close();
+      took(name);
       void flight.run(async () => {
         await logged('The photo was not taken over', async () => apply(name));
         redraw();
@@ -90,6 +92,7 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
   const edit = () =>
     flight.run(async () => {
       const name = await EditPhoto(await documentsFile(form.photo));
+      took(name);
       form.UpdateEditedPhoto(name);
       redraw();
     });

@@ -53,7 +53,9 @@ export function QualityDeviations({ idL1l2l3l4, onBack, onFinish }: QualityDevia
       .then((loaded) => live && setRows({ token, ...loaded }))
       .catch((err: unknown) => {
         console.error('The deviations could not be loaded:', err);
-        if (live) setRows({ token, main: [], other: [] });
+        if (!live) return;
+        setRows({ token, main: [], other: [] });
+        showSnack(NOT_LOADED, { bold: true });
       });
     return () => {
       live = false;
@@ -81,6 +83,7 @@ export function QualityDeviations({ idL1l2l3l4, onBack, onFinish }: QualityDevia
         refused = await inStoreTurn(() => finishRefusal(idL4));
       } catch (err) {
         console.error('The deviations could not be checked:', err);
+        showSnack(NOT_LOADED, { bold: true });
         return;
       }
       if (refused !== null) {
@@ -92,6 +95,7 @@ export function QualityDeviations({ idL1l2l3l4, onBack, onFinish }: QualityDevia
         await onFinish();
       } catch (err) {
         console.error('The premises was not finished:', err);
+        showSnack('Не удалось сохранить данные', { bold: true });
         return;
       }
       nav.pop();
@@ -140,6 +144,9 @@ export function QualityDeviations({ idL1l2l3l4, onBack, onFinish }: QualityDevia
     </InspectionPage>
   );
 }
+
+/** Said when the store cannot give the premises' deviations; the list stays as it was. */
+const NOT_LOADED = 'Не удалось загрузить отклонения';
 
 const ids = new WeakMap<object, number>();
 let nextId = 0;

@@ -49,6 +49,11 @@ export const QualityDeviationsPanel = memo(function QualityDeviationsPanel({ row
           <div>{row.l5Name + ' ' + row.l6Name}</div>
           <div>{row.ttkName}</div>
           <div>{row.text}</div>
+          {row.missing.length > 0 && (
+            <div className="q-qd-row-missing" data-testid="deviation-missing">
+              Нет данных: {row.missing.join(', ')}
+            </div>
+          )}
         </div>
         <div
           className="q-qd-thumb"

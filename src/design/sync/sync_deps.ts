@@ -20,6 +20,7 @@ import { UpdateEvents } from '../../api_tb/download/update_events';
 import { forgetLoadedLists, LoadBasicGet } from '../../logic/get/load_basic';
 import { current } from '../../logic/state/current';
 import { Clean } from '../../logic/work/clean';
+import { DeleteUnnamedPhotos } from '../../logic/work/unnamed_photos';
 import { clock } from '../../platform/clock';
 import type { ScreenAwake, SyncDeps, SyncDownload, SyncUi } from './sync_run';
 
@@ -52,6 +53,9 @@ export function realSyncDeps(ui: SyncUi, awake: ScreenAwake): SyncDeps {
     reloadLists: async () => {
       forgetLoadedLists();
       await LoadBasicGet();
+    },
+    sweepPhotos: async () => {
+      await DeleteUnnamedPhotos();
     },
     ids: () => ({ object: current.current_construction_id, employee: current.current_employee_id }),
     resetStage: () => enterSyncStage(SyncStage.photos, 0),

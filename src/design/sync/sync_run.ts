@@ -40,6 +40,8 @@ export interface SyncDeps {
   setSyncDone(objectId: number, employeeId: number): Promise<void>;
   /** Forgets the loaded lists and loads them again. */
   reloadLists(): Promise<void>;
+  /** Deletes the app's own photos that no stored record names any more. */
+  sweepPhotos(): Promise<void>;
   /** The ids of the object being synced, read once at the start of the guarded part. */
   ids(): { object: number; employee: number };
   /** Resets the stage counters to the photo stage with nothing counted. */
@@ -62,22 +64,57 @@ export const NO_INTERNET = 'Отсутствует подключение к и�
 export const SYNC_START_PAUSE_MS = 2000;
 export const SYNC_TICK_MS = 1000;
 
+/** The stop of the running sync's status timer; null while none runs. */
+let _timer: (() => void) | null = null;
+
+/** Starts the sync's status timer, one tick a second; a timer still running is stopped first. */
+export function startTimer(clock: Clock, tick: () => void): void {
+  TimerStop();
+  _timer = clock.every(SYNC_TICK_MS, tick);
+}
+
+/** Stops the sync's status timer; nothing happens when none runs. */
+export function TimerStop(): void {
+  const stop = _timer;
+  _timer = null;
+  stop?.();
+}
+
 /**
  * The success message, with the items that reached the server without a
  * photo and the points kept on the device because a stored row lacked what
  * they need, when there are any.
  */
 export function successMessage(upload: Pick<UploadResult, 'sentWithoutPhoto' | 'heldBack'>): string {
-  const lines = [SYNC_OK];
+  return [SYNC_OK, ...uploadLines(upload)].join('\n');
+}
+
+/** The line under the failure text when the server took the changes but a later step failed. */
+export const SYNC_DELIVERED_NOT_REFRESHED = 'Изменения отправлены, но данные объекта не обновлены';
+
+/**
+ * The failure message. After an accepted upload it says that the changes
+ * reached the server (so that nobody records them again) and that the data
+ * could not be refreshed, with the upload's counts.
+ */
+export function failureMessage(upload: Pick<UploadResult, 'sentWithoutPhoto' | 'heldBack'> | null): string {
+  if (upload === null) return SYNC_FAILED;
+  return [SYNC_FAILED, SYNC_DELIVERED_NOT_REFRESHED, ...uploadLines(upload)].join('\n');
+}
+
+function uploadLines(upload: Pick<UploadResult, 'sentWithoutPhoto' | 'heldBack'>): string[] {
+  const lines: string[] = [];
   if (upload.sentWithoutPhoto > 0) lines.push(`Отправлено без фото: ${upload.sentWithoutPhoto}`);
   if (upload.heldBack > 0) lines.push(`Не отправлено, осталось на устройстве: ${upload.heldBack}`);
-  return lines.join('\n');
+  return lines;
 }
 
 /**
  * The sync of the current object: internet check, upload, clean-up of what
  * the upload delivered, the downloads in order, the sync mark and the reload
- * of the lists, then the result dialog. `exchange.is_syncing` is true from
+ * of the lists, then the result dialog. After any run that got past the
+ * internet check the object page is rebuilt, so that its unsent signs show
+ * what is still on the device. `exchange.is_syncing` is true from
  * the start to the end of a run; a call while a run works returns 'busy' at
  * once. Whatever fails or throws, the overlay goes, the screen may sleep
  * again, the timer stops and `is_syncing` is cleared.
@@ -94,9 +131,10 @@ export async function runSync(d: SyncDeps): Promise<SyncOutcome> {
     overlay = false;
   };
   let awake = false;
-  let stopTimer: (() => void) | null = null;
   let outcome: SyncOutcome = 'failed';
   let message = SYNC_OK;
+  /** The accepted upload, once the server has taken the changes. */
+  let delivered: UploadResult | null = null;
   try {
     let online: boolean;
     try {
@@ -119,7 +157,7 @@ export async function runSync(d: SyncDeps): Promise<SyncOutcome> {
       d.console(`keep awake refused: ${d.errorText(err)}`);
     }
     let ticks = 0;
-    stopTimer = d.clock.every(SYNC_TICK_MS, () => {
+    startTimer(d.clock, () => {
       ticks += 1;
       d.console(String(ticks));
       try {
@@ -135,12 +173,16 @@ export async function runSync(d: SyncDeps): Promise<SyncOutcome> {
       if (!upload.ok) {
         await d.log('SendError');
       } else {
+        delivered = upload;
         await d.clean(upload.sent);
         await d.log('SendOK');
         await d.log('DownloadStart');
         for (const download of d.downloads) await download.run(object, employee);
         await d.setSyncDone(object, employee);
         await d.reloadLists();
+        // Only once everything is stored again: a photo no record names is
+        // then named by none, and a failed sweep costs only the space.
+        await d.sweepPhotos().catch((err: unknown) => d.console(`photo sweep failed: ${d.errorText(err)}`));
         await d.log('DownloadOk');
         message = successMessage(upload);
         outcome = 'ok';
@@ -155,17 +197,15 @@ export async function runSync(d: SyncDeps): Promise<SyncOutcome> {
   } finally {
     try {
       hideOverlay();
-      stopTimer?.();
+      TimerStop();
       if (awake) await d.awake.allow().catch(() => undefined);
-      if (outcome === 'ok') {
+      if (outcome === 'ok' || outcome === 'failed') {
         try {
           d.ui.pageUpdated();
         } catch (err) {
           d.console(`page refresh failed: ${d.errorText(err)}`);
         }
-        d.ui.dialog(SYNC_TITLE, message);
-      } else if (outcome === 'failed') {
-        d.ui.dialog(SYNC_TITLE, SYNC_FAILED);
+        d.ui.dialog(SYNC_TITLE, outcome === 'ok' ? message : failureMessage(delivered));
       }
     } finally {
       exchange.is_syncing = false;

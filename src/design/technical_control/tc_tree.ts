@@ -43,9 +43,13 @@ const bySerial = <T extends { serial: number }>(items: readonly T[]): T[] => [..
 export const floorsLeft = (view: SectionView): number => view.floors.reduce((n, f) => (f.done ? n : n + 1), 0);
 
 export class TcTree {
-  constructor(readonly buildings: readonly BuildingView[]) {}
+  constructor(
+    readonly buildings: readonly BuildingView[],
+    /** The build failed part way: the tree holds the rows made before the failure. */
+    readonly incomplete = false,
+  ) {}
 
-  static of(tree: readonly L1L2L3Graph[]): TcTree {
+  static of(tree: readonly L1L2L3Graph[], incomplete = false): TcTree {
     const keys = new Map<string, number>();
     for (const r of lists.structure) {
       const k = `${r.idL1}|${r.idL2}`;
@@ -61,6 +65,7 @@ export class TcTree {
           floors: bySerial(section.children),
         })),
       })),
+      incomplete,
     );
   }
 
@@ -84,16 +89,20 @@ export class TcTree {
   }
 }
 
+/** What the page says over a tree whose build failed part way. */
+export const TREE_INCOMPLETE = 'Не удалось загрузить список полностью';
+
 /**
  * The tree of the schedule with internal number `n`. A build that fails
- * lists nothing: the tree is made whole or not at all.
+ * lists the rows made before the failure, marked incomplete.
  */
 export async function loadTcTree(n: number): Promise<TcTree> {
+  const built: L1L2L3Graph[] = [];
   try {
-    return TcTree.of(await inStoreTurn(() => GetL1L2L3Graph(n)));
+    return TcTree.of(await inStoreTurn(() => GetL1L2L3Graph(n, built)));
   } catch (err) {
-    console.error('The control tree could not be built:', err);
-    return new TcTree([]);
+    console.error('The control tree could not be built whole:', err);
+    return TcTree.of(built, true);
   }
 }
 

@@ -7,7 +7,7 @@ import { scrollHandleOf } from '../inspection/scroll_handle';
 import { ShowSkipReasons } from '../inspection/SkipReasonSheet';
 import { usePageFlight, useLoaded, useRowFlights } from '../inspection/use_loaded';
 import { ListLoading, WindowedList } from '../inspection/WindowedList';
-import { TcTree, loadTcTree, openFloor, reopenFloor, setSectionOpen, skipFloor, type SectionView, type TcRow } from './tc_tree';
+import { TREE_INCOMPLETE, TcTree, loadTcTree, openFloor, reopenFloor, setSectionOpen, skipFloor, type SectionView, type TcRow } from './tc_tree';
 import type { L3Graph } from '../../logic/tree';
 import { BuildingRow, FloorRow, SectionRow, TC_ROW_HEIGHT } from './tk_rows';
 import './technical_control.css';
@@ -88,6 +88,11 @@ export function TechnicalControlSt() {
   return (
     <InspectionPage name="TechnicalControlSt" title={current.current_graph_title} onBack={back}>
       {tree.loading && <ListLoading show="spinner" />}
+      {!tree.loading && tree.value.incomplete && (
+        <div className="q-tc-incomplete" role="status" data-testid="tree-incomplete">
+          {TREE_INCOMPLETE}
+        </div>
+      )}
       <WindowedList
         rows={tree.loading ? [] : rows}
         heightOf={heightOf}

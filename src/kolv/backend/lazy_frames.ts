@@ -25,6 +25,15 @@ export class LazyFrames implements FrameDecoder {
     this.readerSource = null;
   }
 
+  /** Forgets the box that read through it (it closed), so that a kept entry holds nothing of that box. */
+  detach(): void {
+    this.registry = null;
+    this.keystore = null;
+    this.decoded = [];
+    this.reader = null;
+    this.readerSource = null;
+  }
+
   decode(frame: Frame): unknown {
     const registry = this.registry;
     const src = frame.src;

@@ -73,7 +73,7 @@ export class StorageBackendVm {
    * pointed at it again.
    */
   private decoder = new LazyFrames();
-  /** Bytes kept alive for the frames: the file read at open and every batch since (an upper bound). */
+  /** Bytes kept alive for the frames: the file read at open, its last frame's copy and every batch since (an upper bound). */
   private keptBytes = 0;
   /**
    * The frames that may hold a decoded value: all of them after a cold open
@@ -172,7 +172,8 @@ export class StorageBackendVm {
       await raf.truncate(checkedOffset(recoveryOffset));
       this._writeOffset = recoveryOffset;
     }
-    this.keptBytes = this._writeOffset;
+    // The file as read, and the copy of its last frame.
+    this.keptBytes = this._writeOffset + (this.keepBytes ? this.last.bytes.byteLength : 0);
     this.holding = null;
     this.loaded = true;
   }
@@ -421,10 +422,27 @@ export class StorageBackendVm {
    * the file is in the state the index describes.
    */
   close(keystore: Keystore<unknown> | null = null): Promise<void> {
-    return this.sync.syncReadWrite(() => {
+    return this.sync.syncReadWrite(async () => {
       const keep = keystore !== null && this.canLeave(keystore) ? keystore : null;
-      return this.releaseAll(keep === null ? null : () => this.leave(keep));
+      try {
+        await this.releaseAll(keep === null ? null : () => this.leave(keep));
+      } finally {
+        this.forgetFrames();
+      }
     });
+  }
+
+  /**
+   * A closed backend holds nothing of its frames: what a warm reopen needs
+   * went into its entry, whose cost counts it, and the box (kept by records
+   * that outlive it) keeps this backend.
+   */
+  private forgetFrames(): void {
+    this.holding = null;
+    this.last.at = -1;
+    this.last.bytes = new Uint8Array(0);
+    this.decoder = new LazyFrames();
+    this.keptBytes = 0;
   }
 
   private canLeave(keystore: Keystore<unknown>): boolean {
@@ -460,6 +478,8 @@ export class StorageBackendVm {
       for (const frame of holding) if (!reset(frame)) return;
     }
     const registry = this.registry as TypeRegistry;
+    // The entry holds the index and the kept bytes, and nothing that leads back to this box.
+    decoder.detach();
     warmReopens.put({
       fs: this.fs,
       path: this.path,

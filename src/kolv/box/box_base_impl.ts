@@ -174,6 +174,9 @@ export class BoxBaseImpl<E> implements Box<E> {
     this.open = false;
     this.keystore.close();
     const closing = this.backend.close(this.keystore as Keystore<unknown>);
+    // Once the file work is done: records that outlive the box keep it, not its index.
+    const release = () => this.keystore.release();
+    closing.then(release, release);
     this.closing = closing;
     this.root.unregisterBoxInternal(this as BoxBaseImpl<unknown>, closing);
     return closing;
@@ -183,6 +186,7 @@ export class BoxBaseImpl<E> implements Box<E> {
     if (!this.open) return;
     this.open = false;
     this.keystore.close();
+    this.keystore.release();
     this.root.unregisterBoxInternal(this as BoxBaseImpl<unknown>, null);
   }
 }

@@ -324,6 +324,14 @@ export class Keystore<E = unknown> {
     return { index, groups };
   }
 
+  /**
+   * Lets go of every entry once the box is closed and its file work is done:
+   * a record keeps its box, and must not keep the box's whole index with it.
+   */
+  release(): void {
+    this.detachIndex();
+  }
+
   resetDeletedEntries(): void {
     this._deletedEntries = 0;
   }

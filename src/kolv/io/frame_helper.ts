@@ -15,7 +15,7 @@ export const FrameHelper = {
    * a good frame, else the offset of the first frame that is not whole and
    * intact. A frame that is intact but cannot be decoded throws. With
    * `last`, every frame keeps the bytes it was read from and `last` is set
-   * to the last good frame.
+   * to the last good frame (a copy of its bytes).
    */
   framesFromBytes(bytes: Uint8Array, keystore: Keystore<unknown>, registry: TypeRegistry, last: LastFrame | null = null): number {
     const reader = new BinaryReaderImpl(bytes, registry);
@@ -39,7 +39,8 @@ export const FrameHelper = {
     }
     if (last !== null) {
       last.at = lastAt;
-      last.bytes = lastAt === -1 ? new Uint8Array(0) : bytes.subarray(lastAt, lastAt + lastLength);
+      // A copy: a view would keep the whole file's buffer alive for as long as `last` lives.
+      last.bytes = lastAt === -1 ? new Uint8Array(0) : bytes.slice(lastAt, lastAt + lastLength);
     }
     return recovery;
   },

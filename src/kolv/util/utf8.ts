@@ -94,19 +94,29 @@ function malformed(): FormatError {
   return new FormatError('Invalid UTF-8 byte sequence.');
 }
 
+/**
+ * Recently decoded short texts, by a hash of their bytes: map keys, enum-like
+ * values and words come back in every record of a box, and a text found here
+ * is neither decoded nor allocated again. A slot holds one text and a copy of
+ * its bytes, so a hit is proved by comparing bytes; only well-formed texts
+ * enter. Texts longer than `CACHED` bytes (UUIDs, sentences) pass it by.
+ */
+const CACHED = 24;
+const SLOTS = 2048;
+const cacheTexts: string[] = new Array<string>(SLOTS).fill('');
+const cacheBytes = new Uint8Array(SLOTS * CACHED);
+/** Byte count of each slot's text; 0 for an empty slot (the empty text is never looked up). */
+const cacheLengths = new Uint8Array(SLOTS);
+
 /** Decodes `buf[start, end)` as strict UTF-8. */
 export function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
   const n = end - start;
   if (n === 0) return '';
+  if (n <= CACHED) return decodeShort(buf, start, end, n);
   let i = start;
   while (i < end && buf[i] < 0x80) i++;
-  if (i === end) {
-    // ASCII: the platform decoder is fastest but for the shortest texts.
-    if (n > 8) return decoder.decode(buf.subarray(start, end));
-    let s = '';
-    for (let j = start; j < end; j++) s += String.fromCharCode(buf[j]);
-    return s;
-  }
+  // ASCII of any length, and long texts: the platform decoder, whose fixed cost is repaid here.
+  if (i === end) return decoder.decode(buf.subarray(start, end));
   if (n > LONG) {
     try {
       return decoder.decode(buf.subarray(start, end));
@@ -114,6 +124,50 @@ export function decodeUtf8(buf: Uint8Array, start: number, end: number): string 
       throw malformed();
     }
   }
+  return decodeMixed(buf, start, end, i);
+}
+
+function decodeShort(buf: Uint8Array, start: number, end: number, n: number): string {
+  let h = n;
+  let high = 0;
+  for (let j = start; j < end; j++) {
+    const b = buf[j];
+    high |= b;
+    h = Math.imul(h ^ b, 0x01000193);
+  }
+  const slot = (h ^ (h >>> 16)) & (SLOTS - 1);
+  const at = slot * CACHED;
+  if (cacheLengths[slot] === n) {
+    let j = start;
+    let o = at;
+    while (j < end && cacheBytes[o] === buf[j]) {
+      j++;
+      o++;
+    }
+    if (j === end) return cacheTexts[slot];
+  }
+  let s: string;
+  if (high < 0x80) {
+    if (n < 13) {
+      // Below 13 characters joining makes flat strings, not chains of parts.
+      s = '';
+      for (let j = start; j < end; j++) s += String.fromCharCode(buf[j]);
+    } else {
+      s = decoder.decode(buf.subarray(start, end));
+    }
+  } else {
+    let i = start;
+    while (buf[i] < 0x80) i++;
+    s = decodeMixed(buf, start, end, i);
+  }
+  for (let j = start, o = at; j < end; j++, o++) cacheBytes[o] = buf[j];
+  cacheLengths[slot] = n;
+  cacheTexts[slot] = s;
+  return s;
+}
+
+/** Decodes a text with non-ASCII bytes from `i` on, checking every sequence. */
+function decodeMixed(buf: Uint8Array, start: number, end: number, i: number): string {
   // A text of n bytes has at most n UTF-16 units, well within the argument limit.
   const u: number[] = [];
   for (let j = start; j < i; j++) u.push(buf[j]);

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
+import { pictureTooLarge } from '../../platform/picture';
 import { files } from '../../platform/platform';
 
 /** The placeholder of a picture that cannot be shown. */
@@ -9,7 +10,8 @@ type Loaded = { path: string; url: string } | { path: string; url: null };
 /**
  * A picture file of the app's folders, shown through a blob URL that is
  * revoked when the picture goes. A missing file shows nothing; a file that
- * cannot be decoded shows the placeholder.
+ * cannot be decoded, or declares more pixels than the app decodes, shows the
+ * placeholder.
  */
 export function FilePicture({
   path,
@@ -31,6 +33,10 @@ export function FilePicture({
       .readFile(path)
       .then((bytes) => {
         if (!live) return;
+        if (pictureTooLarge(bytes)) {
+          setFailed(path);
+          return;
+        }
         url = URL.createObjectURL(new Blob([bytes.slice()]));
         setLoaded({ path, url });
       })

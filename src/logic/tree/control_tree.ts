@@ -71,13 +71,15 @@ interface Build {
  * sections and floors in the order in which the schedule's points first
  * name them, each floor with its done and flagged marks. A floor whose
  * work-type rows are all answered and whose premises rows are all done gets
- * its first control point marked done and to send.
+ * its first control point marked done and to send. The rows are built into
+ * `built`, so that a caller whose build fails still has the rows made
+ * before the failure.
  */
-export async function GetL1L2L3Graph(n: number): Promise<L1L2L3Graph[]> {
+export async function GetL1L2L3Graph(n: number, built: L1L2L3Graph[] = []): Promise<L1L2L3Graph[]> {
   const all = await GetAlls();
   const deviations = await GetBD_Dev();
   return withBoxes(async (scope) => {
-    const result: L1L2L3Graph[] = [];
+    const result = built;
     const firstLivePoint = new Map<string, PointsZ>();
     // The points box stays open for the writes of finished floors: reopening
     // and rereading it for every floor would make a build quadratic.

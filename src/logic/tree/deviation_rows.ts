@@ -5,49 +5,45 @@ import { GetBD_Dev } from '../work/deviations';
 import { namesIndex, standardCommentsIndex } from './indexes';
 import { L4GraphKD } from './rows';
 import { currentRules } from './schedule_rules';
-import { MissingValueError, NameNotFoundError, NoFloorPointError } from './tree_errors';
+import { NoFloorPointError } from './tree_errors';
 
-function required(value: number | null, what: string, dev: DeviationsDevs): number {
-  if (value === null) throw new MissingValueError(`The ${what} of deviation ${String(dev.key)}`);
-  return value;
+/** Field labels of the parts a deviation row may lack, as the deviation form names them. */
+export const ROW_PARTS = { l5: 'Помещение', l6: 'Место', ttk: 'СТК', text: 'Комментарий', picture: 'Фото' } as const;
+
+/** The name of an id, or null when the id is unset or has no name in the list. */
+function nameOf(list: readonly Bd_TtkName[], id: number | null): string | null {
+  return id === null ? null : (namesIndex(list).get(id)?.name ?? null);
 }
 
-function nameOf(list: readonly Bd_TtkName[], listName: string, id: number): string {
-  const entry = namesIndex(list).get(id);
-  if (entry === undefined) throw new NameNotFoundError(listName, id);
-  return entry.name;
+/**
+ * The text to show: the standard comment's notes, else (no standard comment,
+ * or one the lists no longer hold, as the form treats it) the deviation's own
+ * comment; null when neither is there.
+ */
+function textOf(dev: DeviationsDevs): string | null {
+  const notes = dev.idquid === null ? null : (standardCommentsIndex(lists.qualityHows).get(dev.idquid)?.notes ?? null);
+  return notes ?? dev.comment;
 }
 
+/**
+ * The row of one deviation, built from what it has: a part the record or the
+ * lists lack (a place, the work type, the text, the photo) shows empty and is
+ * named in `missing`, so that one damaged record never hides the others or
+ * keeps the premises from being finished.
+ */
 function deviationRow(dev: DeviationsDevs): L4GraphKD {
-  const idL5 = required(dev.idL5, 'L5 place', dev);
-  const idL6 = required(dev.idL6, 'L6 place', dev);
-  const idTtk = required(dev.idTtk, 'work type', dev);
-  let text: string;
-  if (dev.idquid !== null) {
-    const standard = standardCommentsIndex(lists.qualityHows).get(dev.idquid);
-    if (standard === undefined) throw new NameNotFoundError('qualityHows', dev.idquid);
-    if (standard.notes === null) throw new MissingValueError(`The notes of standard comment ${dev.idquid}`);
-    text = standard.notes;
-  } else {
-    if (dev.comment === null) throw new MissingValueError(`The comment of deviation ${String(dev.key)}`);
-    text = dev.comment;
-  }
-  let picture: string;
-  if (dev.tag !== null && dev.tag !== '') picture = dev.tag;
-  else if (dev.photo !== null) picture = dev.photo;
-  else throw new MissingValueError(`The photo of deviation ${String(dev.key)}`);
-  return new L4GraphKD(
-    idL5,
-    idL6,
-    nameOf(lists.l5s, 'l5s', idL5),
-    nameOf(lists.l6s, 'l6s', idL6),
-    idTtk,
-    nameOf(lists.ttkname, 'ttkname', idTtk),
-    text,
-    picture,
-    dev.fix,
-    dev,
-  );
+  const missing: string[] = [];
+  const part = <T,>(value: T | null, label: string, empty: T): T => {
+    if (value !== null) return value;
+    missing.push(label);
+    return empty;
+  };
+  const l5Name = part(nameOf(lists.l5s, dev.idL5), ROW_PARTS.l5, '');
+  const l6Name = part(nameOf(lists.l6s, dev.idL6), ROW_PARTS.l6, '');
+  const ttkName = part(nameOf(lists.ttkname, dev.idTtk), ROW_PARTS.ttk, '');
+  const text = part(textOf(dev), ROW_PARTS.text, '');
+  const picture = part(dev.tag !== null && dev.tag !== '' ? dev.tag : dev.photo, ROW_PARTS.picture, '');
+  return new L4GraphKD(dev.idL5 ?? 0, dev.idL6 ?? 0, l5Name, l6Name, dev.idTtk ?? 0, ttkName, text, picture, dev.fix, dev, missing);
 }
 
 const byPlace = (a: L4GraphKD, b: L4GraphKD): number => a.idL5 - b.idL5 || a.idL6 - b.idL6;
@@ -86,7 +82,6 @@ export async function GetL4GraphKD(
   const fromServer: L4GraphKD[] = [];
   for (const dev of deviations) {
     if (dev.idL1 !== idL1 || dev.idL2 !== idL2 || dev.idL3 !== idL3 || dev.idL4 !== idL4) continue;
-    // Built before it is selected: a broken deviation fails both lists.
     const row = deviationRow(dev);
     const aboutSchedule = reChecked === null || (dev.idDev !== null && reChecked.has(dev.idDev));
     if (aboutSchedule === other) continue;

@@ -79,5 +79,7 @@ export class L4GraphKD {
     public fix: boolean | null,
     /** The deviation record itself, shared with the open deviation box. */
     public dev: DeviationsDevs,
+    /** The parts the row could not show (their field labels), because the record or the lists lack them. */
+    public missing: string[] = [],
   ) {}
 }

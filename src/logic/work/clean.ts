@@ -1,4 +1,5 @@
 import type { PointsSkipZZ, PointsZ } from '../../bd';
+import type { KolvDateTime } from '../../kolv/adapters/kolv_date_time';
 import type { KolvKey } from '../../kolv/box/keys';
 import { currentIds } from '../get/box_names';
 import { withBoxes } from '../get/box_scope';
@@ -10,6 +11,14 @@ export interface SentUpload {
   pointKeys: readonly KolvKey[];
   /** Keys (in the skip box) of the skip and good marks those points carried. */
   markKeys: readonly KolvKey[];
+  /** The percents the main save sent: their keys (in the percent box) and the edit times sent. */
+  percents?: readonly SentPercent[];
+}
+
+/** One percent the main save carried. */
+export interface SentPercent {
+  key: KolvKey;
+  edited: KolvDateTime;
 }
 
 /**
@@ -21,7 +30,11 @@ export interface SentUpload {
  * still asks for (a second schedule on the floor, a floor not answered
  * through) stays until that point carries it. The sent points lose `done`
  * and `toSend`, so that a download failing after this never makes the next
- * sync send them again without their answers.
+ * sync send them again without their answers. The sent percents lose their
+ * edit time and count as the server's value, for the same reason: a
+ * download failing before the percents are refilled must not make the next
+ * sync send them again (with a photo whose file the upload has deleted). A
+ * percent edited again since it was gathered keeps its edit and goes next time.
  *
  * `sent` is what the upload hands over; without it, the sent points are those
  * marked done and to send, exactly the ones a successful upload sends, and
@@ -37,6 +50,7 @@ export function Clean(sent?: SentUpload): Promise<void> {
     const deviations = await scope.open('BD_DeviationsDev', ids);
     const skips = await scope.open('PointsSkipZ', ids);
     const points = await scope.open('Points', ids);
+    const quantities = await scope.open('Quantity', ids);
 
     const allPoints = points.values.toList();
     const sentPoints = sentPointsOf(allPoints, sent, (k) => points.get(k));
@@ -59,8 +73,16 @@ export function Clean(sent?: SentUpload): Promise<void> {
     if (delivered.length > 0) await skips.deleteAll(delivered);
     await deviations.clear();
     await safety.clear();
+    const deliveredPercents = (sent?.percents ?? []).flatMap(({ key, edited }) => {
+      const q = quantities.get(key);
+      if (q === undefined || q.deviceEditDate === null || !q.deviceEditDate.equals(edited)) return [];
+      q.deviceEditDate = null;
+      q.downloadedProcent = q.procent;
+      return [[key, q] as const];
+    });
+    if (deliveredPercents.length > 0) await quantities.putAll(deliveredPercents);
 
-    await scope.close(skips, deviations, safety, errors, points);
+    await scope.close(skips, deviations, safety, errors, points, quantities);
   });
 }
 

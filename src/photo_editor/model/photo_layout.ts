@@ -41,7 +41,7 @@ export function cutRect(layout: PhotoLayout, page: PageSize): Rect {
 }
 
 /** Pixels per CSS px of the saved image: at least 2, more on denser screens. */
-export function pixelRatio(devicePixelRatio: number): number {
+export function CalcPixelRatio(devicePixelRatio: number): number {
   return Math.max(2, devicePixelRatio || 1);
 }
 

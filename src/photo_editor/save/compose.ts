@@ -1,9 +1,9 @@
 import type { PageSize, Rect } from '../model/editor_geometry';
-import { cutRect, layoutPhoto, outputSize, pixelRatio } from '../model/photo_layout';
+import { cutRect, layoutPhoto, outputSize, CalcPixelRatio } from '../model/photo_layout';
 import { LABEL_PADDING, LINE_HEIGHT, labelFont, wrapText } from '../model/labels';
 import type { FloatTextModel } from '../model/float_text_model';
 import { cssColor } from '../model/palette';
-import type { SignatureController } from '../widget/drawing_board/signature_controller';
+import type { StrokePoints } from '../widget/drawing_board/signature_controller';
 import { paintLayer } from '../widget/drawing_board/signature_painter';
 import { canvasMeasure, loadLabelFonts } from '../widget/text_measure';
 import { PhotoDecodeError } from './save_flow';
@@ -17,7 +17,7 @@ export interface ComposeInput {
   /** The drawing area in page coordinates. */
   drawingArea: Rect;
   /** Stroke layers, bottom first. */
-  layers: readonly SignatureController[];
+  layers: readonly StrokePoints[];
   labels: readonly FloatTextModel[];
   /** The text layer's top edge on the page. */
   textLayerTop: number;
@@ -31,7 +31,7 @@ export const JPEG_QUALITY = 0.92;
  * max(2, dpr) pixels per CSS px; encodes it as JPEG. Nothing of the bars or
  * the progress strip can get into it.
  */
-export async function compose(input: ComposeInput): Promise<Uint8Array> {
+export async function SaveImage2(input: ComposeInput): Promise<Uint8Array> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(new Blob([input.source as BlobPart]));
@@ -44,7 +44,7 @@ export async function compose(input: ComposeInput): Promise<Uint8Array> {
   const { page } = input;
   const layout = layoutPhoto(bitmap.width, bitmap.height, page, input.quarterTurns);
   const cut = cutRect(layout, page);
-  const r = pixelRatio(input.devicePixelRatio);
+  const r = CalcPixelRatio(input.devicePixelRatio);
   const size = outputSize(cut.width, cut.height, r);
   const canvas = document.createElement('canvas');
   canvas.width = size.width;

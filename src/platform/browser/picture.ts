@@ -1,13 +1,14 @@
-import type { PictureCodec, RgbaImage } from '../picture';
+import { pictureTooLarge, type PictureCodec, type RgbaImage } from '../picture';
 
 /**
  * The picture decoder of the app: the browser's own decoder. The pixels are
  * read back unpremultiplied and without colour conversion, so opaque pixels
- * come out as stored in the file. A picture the browser cannot decode gives
- * null.
+ * come out as stored in the file. A picture the browser cannot decode, or
+ * one declaring more pixels than the app decodes, gives null.
  */
 export class BrowserPictureCodec implements PictureCodec {
   async decode(bytes: Uint8Array): Promise<RgbaImage | null> {
+    if (pictureTooLarge(bytes)) return null;
     let bitmap: ImageBitmap;
     try {
       // Copy into a plain ArrayBuffer: the bytes may be a view into a shared or larger buffer.

@@ -1,7 +1,7 @@
 import {
   generateDeviceKey,
   installSecureStore,
-  SecureStoreError,
+  LoadOnceKeyHolder,
   WebCryptoSecureStore,
   type KeyHolder,
 } from '../secure_store';
@@ -15,17 +15,12 @@ const KEY_ID = 'device-key-1';
  * clone), so it stays non-extractable: script can use it but never read it.
  */
 export class IndexedDbKeyHolder implements KeyHolder {
-  private pending: Promise<CryptoKey> | null = null;
+  private readonly holder = new LoadOnceKeyHolder(() => this.load());
 
   constructor(private readonly dbName: string = DB_NAME) {}
 
   key(): Promise<CryptoKey> {
-    this.pending ??= this.load().catch((e: unknown) => {
-      // Let a later call try again (e.g. after a blocked upgrade).
-      this.pending = null;
-      throw e instanceof SecureStoreError ? e : new SecureStoreError('The device key is not available.', { cause: e });
-    });
-    return this.pending;
+    return this.holder.key();
   }
 
   private async load(): Promise<CryptoKey> {

@@ -1,6 +1,6 @@
 import { convertIndexedToRgb, decode as decodePng, type DecodedPng } from 'fast-png';
 import jpeg from 'jpeg-js';
-import type { PictureCodec, RgbaImage } from '../picture';
+import { pictureTooLarge, type PictureCodec, type RgbaImage } from '../picture';
 
 /**
  * The picture decoder of Node (tests and tools): pure-JS PNG and JPEG decoders,
@@ -9,6 +9,7 @@ import type { PictureCodec, RgbaImage } from '../picture';
  */
 export class NodePictureCodec implements PictureCodec {
   async decode(bytes: Uint8Array): Promise<RgbaImage | null> {
+    if (pictureTooLarge(bytes)) return null;
     try {
       if (isPng(bytes)) return pngToRgba(decodePng(bytes));
       if (isJpeg(bytes)) {

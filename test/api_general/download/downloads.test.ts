@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Kolv } from '../../../src/kolv/kolv_impl';
 import type { KolvKey } from '../../../src/kolv/box/keys';
 import type { ValueType } from '../../../src/kolv/registry/type_adapter';
@@ -40,6 +40,7 @@ import type { Fault } from '../../company-server/faults';
 import { patchSettings } from '../../../src/settings/settings';
 import { TransportError } from '../../../src/platform/http_transport';
 import { fixTime } from '../helpers';
+import { resetServices, services } from '../../../src/logic/state/services';
 import { boxEntries, boxValues, useServerAndStore } from '../store_helpers';
 
 const console: string[] = [];
@@ -318,5 +319,35 @@ describe('sync mark', () => {
       [0, 501, false, KolvDateTime.local(2024, 3, 6, 11)],
       [1, 502, false, KolvDateTime.local(2024, 3, 5, 10)],
     ]);
+  });
+});
+
+describe('a downloaded list in its box', () => {
+  /**
+   * The first millisecond after now whose version-1 time (100-ns steps since
+   * 1582) is 16 steps short of a multiple of 2³²: the low 32 bits, which lead
+   * a version-1 text, turn over within it.
+   */
+  function turnOverMoment(): number {
+    const SINCE_1582 = 12_219_292_800_000n;
+    const WRAP = 2n ** 32n;
+    let k = ((BigInt(Date.now()) + SINCE_1582) * 10_000n) / WRAP + 1n;
+    while ((k * WRAP) % 10_000n !== 16n) k++;
+    return Number((k * WRAP) / 10_000n - SINCE_1582);
+  }
+
+  it('keeps the reply order even when its keys are made as the low bits of the time turn over', async () => {
+    resetServices();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    vi.setSystemTime(turnOverMoment());
+    // Fifteen keys made in this millisecond already: the reply's three keys fall on both sides of the turn.
+    for (let i = 0; i < 15; i++) services.uuid1();
+    const names = ['Нет доступа в помещение', 'Работы не начаты', 'Помещение опечатано'];
+    const o = JSON.parse(ctx.server.reply('QuarroFactGeneral') ?? '') as Record<string, unknown>;
+    o.skipReasons = names.map((name, i) => ({ id_skip: i + 1, name }));
+    ctx.server.script([{ endpoint: 'QuarroFactGeneral', fault: { kind: 'body', body: JSON.stringify(o) } }]);
+    await UpdateQuarroFactGeneral(O, E);
+    expect((await boxValues('SkipReasons', SkipReasons)).map((r) => r.name)).toEqual(names);
   });
 });

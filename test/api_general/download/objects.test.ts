@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { ObjectsForWork } from '../../../src/bd/bd_general/objects_for_work';
 import { KolvDateTime } from '../../../src/kolv/adapters/kolv_date_time';
 import { UpdateObjectForWork } from '../../../src/api_general/download/objects_for_work';
+import { Deadline } from '../../../src/api_general/deadline';
+import { TransportError } from '../../../src/platform/http_transport';
 import {
   DownloadImage,
   downloadFile,
@@ -84,6 +86,25 @@ describe('object list download', () => {
     await expect(UpdateObjectForWork(77, [501])).rejects.toThrow();
     expect((await objects()).map((o) => [o.sz_id_construction, o.image])).toEqual(before);
     expect(apiState.objects_loaded).toBe(false);
+  });
+
+  it.each([
+    ['its request key', 'ServerTime'],
+    ['the list itself', 'GeneralConstructions'],
+    ['an image', 'files'],
+  ])('under a deadline, a server silent on %s holds the download no longer than the deadline', async (_c, endpoint) => {
+    // The data, key and file time-outs are far longer than the test may last.
+    patchSettings({ timeoutDataMs: 600_000, timeoutShortMs: 600_000, timeoutFileMs: 600_000 });
+    ctx.server.script([{ endpoint, fault: { kind: 'hang' } }]);
+    const load = UpdateObjectForWork(77, [501], new Deadline(300));
+    if (endpoint === 'files') {
+      // A missing image never fails the list: it is fetched another time.
+      await load;
+      expect((await objects()).map((o) => o.image)).toEqual(['tn_img_obj_501.jpg', '']);
+    } else {
+      await expect(load).rejects.toBeInstanceOf(TransportError);
+      expect(apiState.objects_loaded).toBe(false);
+    }
   });
 
   it('stores the local name of an image that could not be fetched, and fetches it next time', async () => {
@@ -175,6 +196,20 @@ describe('server files', () => {
     expect(await fetched).toBe('tn_img_big.pdf');
     expect(statSync(join(ctx.store.documents, 'tn_img_big.pdf')).size).toBe(4_000_000);
     expect(existsSync(part)).toBe(false);
+  });
+
+  it.each<[string, HttpTransport]>([
+    ['node', new NodeHttpTransport()],
+    ['fetch', new FetchHttpTransport()],
+  ])('drops a server file longer than the file limit, and keeps one of exactly the limit (%s transport)', async (_t, transport) => {
+    installHttp(transport);
+    patchSettings({ maxFileBytes: 1_000_000, timeoutFileMs: 20_000 });
+    ctx.server.script([{ endpoint: 'files', fault: { kind: 'stream', bytes: 1_000_001 } }]);
+    expect(await DownloadImage(`${ctx.server.filesBase}/docs/big.pdf`, true)).toBe('tn_img_big.pdf');
+    expect(readdirSync(ctx.store.documents).filter((f) => f.startsWith('tn_img_'))).toEqual([]);
+    ctx.server.script([{ endpoint: 'files', fault: { kind: 'stream', bytes: 1_000_000 } }]);
+    expect(await DownloadImage(`${ctx.server.filesBase}/docs/big.pdf`, true)).toBe('tn_img_big.pdf');
+    expect(statSync(join(ctx.store.documents, 'tn_img_big.pdf')).size).toBe(1_000_000);
   });
 
   it.each<[string, HttpTransport]>([

@@ -26,7 +26,9 @@ describe('a clean upload of the fixture object', () => {
   it('sends exactly the items and bodies, in order, with the stage counters moving stage by stage', async () => {
     const n = fx.names;
     const result = await DoSendInfo(IDS.object);
-    expect(result).toEqual({ ok: true, sentWithoutPhoto: 1, sent: { pointKeys: ['p1'], markKeys: [2, 1] }, heldBack: 0 });
+    expect(result).toEqual({
+      ok: true, sentWithoutPhoto: 1, sent: { pointKeys: ['p1'], markKeys: [2, 1], percents: [{ key: 'q1', edited: expect.anything() }] }, heldBack: 0,
+    });
 
     const photo = (name: string, type: number) => `QuarroFactSavePhoto2 ${type} ${name}`;
     expect(ctx.server.requests.map((r) => (r.endpoint === 'QuarroFactSavePhoto2' ? photo(new Map(r.query).get('photo_name')!, Number(new Map(r.query).get('photo_type'))) : r.endpoint))).toEqual([

@@ -180,7 +180,7 @@ describe('the marks the clean-up removes', () => {
     await LoadBasicGet();
     const first = await DoSendInfo(IDS.object);
     expect(first.ok).toBe(true);
-    expect(first.sent).toEqual({ pointKeys: ['p1'], markKeys: [2, 1] });
+    expect(first.sent).toMatchObject({ pointKeys: ['p1'], markKeys: [2, 1] });
     await Clean(first.sent);
     // Premises 1001 was carried but the second schedule still asks for it; 1005 was never sent.
     const marks = await stored<PointsSkipZZ>('PointsSkipZ');

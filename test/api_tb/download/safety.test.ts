@@ -109,8 +109,7 @@ describe('safety mutex', () => {
     });
     const rewrite = UpdateEvents(501, 77);
     // The reply is in, but the boxes wait for the copy.
-    await new Promise((r) => setTimeout(r, 100));
-    expect(ctx.server.of('GetSafetyInfoV3')).toHaveLength(2);
+    await expect.poll(() => ctx.server.of('GetSafetyInfoV3').length).toBe(2);
     release();
     await copy;
     await rewrite;

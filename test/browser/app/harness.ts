@@ -10,10 +10,10 @@ import { mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import { launchBrowser } from '../browser';
+import { launchBrowser, watchOverlays } from '../browser';
 import { startCompanyServer, type CompanyServer, type RecordedRequest } from '../../company-server/server';
 import type { FaultRule } from '../../company-server/faults';
-import { DEMO_CODE, DEMO_USER, OBJECTS, REFUSED_USER, startMoment } from '../../company-server/demo';
+import { chosenStartDay, DEMO_CODE, DEMO_USER, OBJECTS, REFUSED_USER, startMoment } from '../../company-server/demo';
 import { PREPARE_PAGE } from '../../company-server/demo/app_build';
 import { SCREENS } from './screens';
 import { checkScreen } from '../screen_check';
@@ -29,7 +29,7 @@ export type Size = keyof typeof SIZES;
 
 
 export interface AppOptions {
-  /** The day the demo data counts from and the browser's clock starts on; default today, real clock. */
+  /** The day the demo data counts from and the browser's clock starts on; default the run's chosen day (`QUARRO_START_DAY`), else today on the real clock. */
   startDay?: Date;
   /** A fault script applied to the app's requests of every test (after any preparation). */
   faults?: FaultRule[];
@@ -114,7 +114,9 @@ export function useApp(options: AppOptions = {}): App {
   let prepared: RecordedRequest[] = [];
   const errors: string[] = [];
   const asked: string[] = [];
-  const start = options.startDay === undefined ? undefined : startMoment(options.startDay);
+  // A run may choose the day for every file (QUARRO_START_DAY); a file's own day wins.
+  const startDay = options.startDay ?? chosenStartDay();
+  const start = startDay === undefined ? undefined : startMoment(startDay);
 
   const need = <T>(value: T | undefined, what: string): T => {
     if (value === undefined) throw new Error(`The app harness has no ${what} outside a test.`);
@@ -125,7 +127,7 @@ export function useApp(options: AppOptions = {}): App {
     server = await startCompanyServer({
       set: 'demo',
       app: inject('appDist'),
-      startDay: options.startDay,
+      startDay,
       serverTimeStart: start,
       appVersion: options.appVersion,
     });
@@ -156,6 +158,7 @@ export function useApp(options: AppOptions = {}): App {
         document.addEventListener('DOMContentLoaded', () => document.head.append(style));
       }, scale);
     }
+    await watchOverlays(context);
     if (start !== undefined) await context.clock.install({ time: start });
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));

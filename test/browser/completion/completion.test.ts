@@ -2,6 +2,7 @@ import { encode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { SIZES, useApp, type Size } from '../app/harness';
+import { sheetOpen } from '../browser';
 import type { CompletionApp } from './app';
 import { COMPLETION_APP } from './pages';
 
@@ -348,7 +349,7 @@ describe('completion page', () => {
     await expect(sheet.locator('.q-procedure-step').allTextContents()).resolves.toEqual([
       '0%Работы не начаты', '30%Выполнен черновой слой', '70%Выполнен чистовой слой', '100%Штукатурка завершена',
     ]);
-    await page.waitForTimeout(400);
+    await sheetOpen(page);
     await app.shots('procedure');
     await page.mouse.click(180, 40);
     await sheet.waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { launchBrowser } from '../browser';
+import { launchBrowser, watchOverlays } from '../browser';
 import type { Controls } from './harness';
 import { checkScreen } from '../screen_check';
 
@@ -30,6 +30,7 @@ export function useControlsBrowser(): { open(width: number, height?: number): Pr
     async open(width, height = 740) {
       if (!browser) throw new Error('The browser is not started.');
       const context = await browser.newContext({ viewport: { width, height }, hasTouch: false });
+      await watchOverlays(context);
       const page = await context.newPage();
       page.on('pageerror', (err) => console.error('page error:', err.message));
       await page.goto(new URL('test/browser/controls/harness.html', inject('devUrl')).href);

@@ -38,9 +38,16 @@ describe('single choice', () => {
     expect(await rows(page).allInnerTexts()).toEqual(FLAT.map((f) => f[0]));
     expect(await rows(page).nth(1).evaluate((e) => getComputedStyle(e).opacity)).toBe('0.5');
     await shot(page, 'dropdown-a-open');
-    await search(page, 'КЛАД');
-    await page.waitForTimeout(500);
-    expect(await rows(page).count()).toBe(4);
+    // Half the debounce after the typing, the list is still whole. Typed and counted in the page:
+    // its half-way timer is due before the debounce's, however late a busy machine runs them.
+    const halfway = await page.evaluate(async (text) => {
+      const input = document.querySelector<HTMLInputElement>('ion-popover .q-dropdown-search input')!;
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise((r) => setTimeout(r, 500));
+      return document.querySelectorAll('ion-popover .q-dropdown-row').length;
+    }, 'КЛАД');
+    expect(halfway).toBe(4);
     await expect.poll(() => rows(page).allInnerTexts(), SLOW).toEqual(['Кирпичная кладка', 'Кладка (повтор)']);
     await rows(page).nth(1).click();
     await expect.poll(() => events(page), SLOW).toEqual([5]);

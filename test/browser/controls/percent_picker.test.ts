@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sheetOpen } from '../browser';
 import { SLOW, WIDTHS, events, shot, useControlsBrowser } from './controls_page';
 
 const browser = useControlsBrowser();
@@ -9,7 +10,7 @@ describe('percent sheet', () => {
     await page.evaluate(() => window.controls.percent(37.5));
     const input = page.locator('.q-percent-input');
     await expect.poll(() => input.inputValue(), SLOW).toBe('37');
-    await page.waitForTimeout(400);
+    await sheetOpen(page);
     await shot(page, 'percent-sheet');
     const sheet = await page.locator('.q-sheet').boundingBox();
     expect(sheet!.height).toBeCloseTo(740 * 0.7, 0);
@@ -62,12 +63,12 @@ describe('percent sheet', () => {
   it('closes on a tap outside and on a swipe down without a report', async () => {
     const page = await browser.open(360);
     await page.evaluate(() => window.controls.percent(50));
-    await page.waitForTimeout(300);
+    await sheetOpen(page);
     await page.mouse.click(180, 60);
     await expect.poll(() => events(page), SLOW).toEqual(['closed']);
     await page.evaluate(() => window.controls.clearEvents());
     await page.evaluate(() => window.controls.percent(50));
-    await page.waitForTimeout(300);
+    await sheetOpen(page);
     await page.mouse.move(180, 300);
     await page.mouse.down();
     await page.mouse.move(180, 450, { steps: 5 });

@@ -2,6 +2,7 @@ import { encode } from 'fast-png';
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { sheetOpen } from '../browser';
 import { SLOW, WIDTHS, events, shot, useControlsBrowser } from './controls_page';
 
 const browser = useControlsBrowser();
@@ -34,7 +35,7 @@ describe('photo source sheet', () => {
     const page = await browser.open(width);
     await page.evaluate(() => window.controls.clearDocs());
     await page.evaluate(() => window.controls.photoSheet(false));
-    await page.waitForTimeout(300);
+    await sheetOpen(page);
     await shot(page, 'photo-source-sheet');
     const sheet = await page.locator('.q-sheet').boundingBox();
     expect(Math.round(sheet!.height)).toBe(48 + 1 + 48 + 1);

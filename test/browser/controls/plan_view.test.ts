@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { settledBox } from '../browser';
 import { SLOW, WIDTHS, events, shot, useControlsBrowser } from './controls_page';
 import { PLAN_HEIGHT, PLAN_WIDTH, PREMISES } from './plan_fixture';
 
@@ -26,8 +27,7 @@ async function zoomAtCentre(page: Page, wheelSteps: number): Promise<number> {
   const before = (await page.locator('.st-loc-picture').boundingBox())!;
   await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
   for (let i = 0; i < wheelSteps; i++) await page.mouse.wheel(0, -120);
-  await page.waitForTimeout(400);
-  const after = (await page.locator('.st-loc-picture').boundingBox())!;
+  const after = await settledBox(page.locator('.st-loc-picture'), before);
   return after.width / before.width;
 }
 

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { SCREENS } from '../app/screens';
 import { checkScreen } from '../screen_check';
+import { watchOverlays } from '../browser';
 
 async function shot(p: Page, name: string): Promise<void> {
   const folder = join(SCREENS, 'frame');
@@ -27,6 +28,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });
+  await watchOverlays(context);
   page = await context.newPage();
   errors.length = 0;
   page.on('pageerror', (e) => errors.push(e.message));
@@ -118,7 +120,7 @@ describe('result dialog', () => {
     await page.clock.runFor(1000);
     expect(await frameLog()).toEqual([]);
     // Taps reach the dialog once its opening animation has run in real time.
-    await page.waitForTimeout(400);
+    await page.locator('ion-alert[data-presented]').waitFor();
     await shot(page, 'result-dialog');
     await expect(page.locator('ion-alert button.alert-button').evaluate((b) => (b as HTMLElement).innerText)).resolves.toBe('Ok');
     await close();

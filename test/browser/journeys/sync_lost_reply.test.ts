@@ -117,8 +117,9 @@ it('a sync whose main save is stored but its reply lost fails and keeps the work
   expect(firstSync.filter((r) => ['QuarroFactDevs', 'QuarroFactSaveSaf'].includes(r.endpoint))).toEqual([]);
   expect(firstSync.filter((r) => r.endpoint.startsWith('General') || r.endpoint === 'QuarroFactGraphs')).toEqual([]);
 
-  // The work and its unsent signs stay on the device.
-  expect(await page.getByTestId('schedule-unsent').count()).toBe(1);
+  // The work and its unsent signs stay on the device. The page is refreshed after the failed sync: the
+  // schedule whose points the server's own data answers, which the upload found answered, is marked too.
+  await expect.poll(() => page.getByTestId('schedule-unsent').count()).toBe(2);
   await openTechnicalControl(page, F36);
   expect(await markOf(floorRow(page, F36), 'done')).toBe('done');
   await openFloor(page, F36);

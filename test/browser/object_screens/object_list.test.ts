@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Fault, FaultRule } from '../../company-server/faults';
 import { useApp } from '../app/harness';
 import { offlineDevice, poll, systemBack } from './helpers';
 
@@ -155,5 +156,73 @@ describe('the object list', () => {
     await systemBack(page);
     await poll(() => page.getByTestId('object-menu').count()).toBe(0);
     expect(await page.getByTestId('schedule-row').count()).toBeGreaterThan(0);
+  });
+
+  const NOT_REFRESHED = 'Не удалось обновить список объектов';
+
+  it.each<[string, FaultRule[]]>([
+    ['answered 500', [{ endpoint: 'GeneralConstructions', times: Infinity, fault: { kind: 'status', status: 500, reason: 'Internal Server Error' } }]],
+    ['answered with broken JSON', [{ endpoint: 'GeneralConstructions', times: Infinity, fault: { kind: 'body', body: '[{"name":' } }]],
+    ['dropped', [{ endpoint: 'GeneralConstructions', times: Infinity, fault: { kind: 'drop' } }]],
+    ['without a server time', [{ endpoint: 'ServerTime', times: Infinity, fault: { kind: 'drop' } }]],
+  ])('a start whose object list download is %s lists the objects on the device, says so, and its retry refreshes them', async (_c, faults) => {
+    await app.signedIn();
+    app.faults(faults);
+    const page = await app.open();
+    await page.getByText('Выбор объекта').waitFor();
+    await page.getByTestId('objects-not-refreshed').waitFor();
+    await poll(() => page.getByTestId('object-card').count()).toBe(2);
+    expect(await page.getByTestId('objects-not-refreshed').innerText()).toContain(NOT_REFRESHED);
+    await app.shots('objects-not-refreshed');
+    app.faults([]);
+    const before = app.requests('GeneralConstructions').length;
+    await page.getByRole('button', { name: 'ПОВТОРИТЬ' }).click();
+    await page.getByTestId('objects-not-refreshed').waitFor({ state: 'detached' });
+    await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+    await poll(() => page.getByTestId('object-card').count()).toBe(2);
+    expect(app.requests('GeneralConstructions').length).toBe(before + 1);
+  });
+
+  it('a start whose object list download fails opens the remembered object as offline, with the notice', async () => {
+    await app.signedInAfterSync();
+    app.faults([{ endpoint: 'GeneralConstructions', times: Infinity, fault: { kind: 'status', status: 500, reason: 'Internal Server Error' } }]);
+    const page = await app.open();
+    await page.locator('.q-object-title', { hasText: NAME_501 }).waitFor();
+    await page.getByText(NOT_REFRESHED).waitFor();
+    await page.getByTestId('schedule-row').first().waitFor();
+    await app.shot('remembered-not-refreshed');
+  });
+
+  it('a silent server holds the start for no longer than its time limits: the sign-in, then the object list', async () => {
+    await app.signedInAfterSync();
+    app.faults([
+      { endpoint: 'DoTryLogin', fault: { kind: 'hang' } },
+      { endpoint: 'GeneralConstructions', fault: { kind: 'hang' } },
+    ]);
+    const page = await app.open();
+    // Two time limits of 7 s (the data time-out is hours and the sign-in's own a minute).
+    await page.locator('.q-object-title', { hasText: NAME_501 }).waitFor({ timeout: 30_000 });
+    await page.getByTestId('schedule-row').first().waitFor();
+    expect(app.requests('DoTryLogin').map((r) => r.fault)).toEqual(['hang']);
+    expect(app.requests('GeneralConstructions')[0]?.fault).toBe('hang');
+  });
+
+  it.each<[string, string, Fault]>([
+    ['its sign-in', 'DoTryLogin', { kind: 'status', status: 500, reason: 'Internal Server Error' }],
+    ['its object list', 'GeneralConstructions', { kind: 'body', body: '[{"name":' }],
+  ])('"Сменить объект" whose re-check fails on %s reaches the chooser with the objects on the device and says why', async (_c, endpoint, fault) => {
+    await app.signedInAfterSync();
+    const page = await app.open();
+    await page.locator('.q-object-title', { hasText: NAME_501 }).waitFor();
+    await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+    app.faults([{ endpoint, times: Infinity, fault }]);
+    await page.getByTestId('menu-button').click();
+    await page.getByText('Сменить объект').click();
+    await page.getByText('Выбор объекта').waitFor();
+    await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
+    await page.getByTestId('objects-not-refreshed').waitFor();
+    await poll(() => page.getByTestId('object-card').count()).toBe(2);
+    expect(await page.locator('.q-object-title').count()).toBe(0);
+    await app.shot('change-object-not-refreshed');
   });
 });

@@ -25,6 +25,33 @@ async function closeDialog(page: Page): Promise<void> {
 
 const rowTitles = (page: Page) => page.locator('.q-control-title').allInnerTexts();
 
+/** A reply held back by the server until the test lets it go. */
+function hold(): { until: Promise<void>; release(): void } {
+  let release = () => {};
+  const until = new Promise<void>((resolve) => (release = resolve));
+  return { until, release };
+}
+
+/** The captions of a first sync's stages (nothing to upload), in the run's order. */
+const FIRST_SYNC_CAPTIONS = [
+  'Проверка данных', // the photos, none counted
+  'Отправка основных данных',
+  'Проверка данных', // the deviations and safety records, none counted
+  'Окончание отправки',
+  'Скачивание данных',
+].map((s) => `Синхронизация... | ${s}`);
+
+/** Whether `seen` is `all` with some entries left out, in the same order. */
+function inOrder(seen: readonly string[], all: readonly string[]): boolean {
+  let i = 0;
+  for (const s of seen) {
+    while (i < all.length && all[i] !== s) i++;
+    if (i === all.length) return false;
+    i++;
+  }
+  return true;
+}
+
 describe('the object page', () => {
   const app = useApp();
 
@@ -54,6 +81,14 @@ describe('the object page', () => {
     await poll(() => page.getByTestId('object-menu').count()).toBe(0);
 
     app.server.reset();
+    // The main save and the first download wait on the server until their caption has shown:
+    // the box is refreshed once a second, so only a stage that lasts a tick is sure to be seen.
+    const mainSave = hold();
+    const download = hold();
+    app.faults([
+      { endpoint: 'QuarroFactSave', fault: { kind: 'stream', resume: mainSave.until } },
+      { endpoint: 'GetSafetyInfoV3', fault: { kind: 'stream', resume: download.until } },
+    ]);
     await watchSyncCaptions(page);
     await page.getByTestId('sync-button').click();
     await page.getByText('Синхронизация...').waitFor();
@@ -61,6 +96,13 @@ describe('the object page', () => {
     // Back does nothing while the sync runs.
     await systemBack(page);
     expect(await page.getByTestId('sync-button').count()).toBe(1);
+    const stage = page.locator('.q-load-anim2 .q-load-stage');
+    await poll(() => app.requests('QuarroFactSave').length).toBe(1);
+    await poll(() => stage.innerText()).toBe('Отправка основных данных');
+    mainSave.release();
+    await poll(() => app.requests('GetSafetyInfoV3').length).toBe(1);
+    await poll(() => stage.innerText()).toBe('Скачивание данных');
+    download.release();
     const dialog = page.locator('ion-alert.q-rez-dialog');
     await dialog.waitFor({ timeout: 45_000 });
     expect(await dialog.locator('.alert-title').innerText()).toBe('Синхронизация');
@@ -68,9 +110,15 @@ describe('the object page', () => {
     await app.shot('sync-done');
     await closeDialog(page);
 
+    // Stages shorter than a tick may go unseen, but what shows keeps the run's order;
+    // after the run, the page's own reload may show its box.
     const captions = await syncCaptions(page);
-    expect(captions[0]).toBe('Синхронизация... | Проверка данных');
-    expect(captions).toContain('Синхронизация... | Скачивание данных');
+    const run = captions.filter((c) => c.startsWith('Синхронизация...'));
+    expect(captions.slice(run.length).filter((c) => c !== 'Загрузка... | '), captions.join(', ')).toEqual([]);
+    expect(run[0]).toBe('Синхронизация... | Проверка данных');
+    expect(inOrder(run, FIRST_SYNC_CAPTIONS), run.join(', ')).toBe(true);
+    expect(run).toContain('Синхронизация... | Отправка основных данных');
+    expect(run).toContain('Синхронизация... | Скачивание данных');
     expect(logTexts(app).filter((t) => !t.startsWith('SendStatus'))).toEqual(['StartSend', 'SendOK', 'DownloadStart', 'DownloadOk']);
     const main = app.requests('QuarroFactSave').map((r) => r.body.toString('utf8'));
     expect(main).toEqual([`{"noProjectInfos":null,"noStkInfos":null,"quantity":null,"sendGraphs":null,"idConstruction":${app.demo.objects.full}}`]);
@@ -197,7 +245,8 @@ describe('the object page', () => {
     // Every try: the browser asks again once by itself when a kept-alive connection drops.
     app.faults([{ endpoint: 'GeneralStructure', times: Infinity, fault: { kind: 'drop' } }]);
     const firstTap = Date.now();
-    expect(await syncAndWait(page)).toBe('Ошибка при синхронизации');
+    // The main save was taken before the download failed: the dialog says so under the failure.
+    expect(await syncAndWait(page)).toBe('Ошибка при синхронизации\nИзменения отправлены, но данные объекта не обновлены');
     await app.shot('sync-failed');
     await closeDialog(page);
     const logs = logTexts(app).filter((t) => !t.startsWith('SendStatus'));

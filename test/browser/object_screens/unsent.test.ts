@@ -66,4 +66,26 @@ describe('unsent answers', () => {
     await poll(() => page.getByTestId('schedule-unsent').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
+
+  it('a sync whose upload was taken but whose download failed clears the red sign at once and says the changes were delivered', async () => {
+    await app.signedInAfterSync();
+    const page = await app.open();
+    await page.getByTestId('schedule-row').first().waitFor();
+    await finishFloor36(page);
+    await poll(() => page.getByTestId('schedule-unsent').count()).toBe(1);
+
+    app.faults([{ endpoint: 'QuarroFactGraphs', fault: { kind: 'body', body: '[{"id_point":' } }]);
+    await page.getByTestId('sync-button').click();
+    const dialog = page.locator('ion-alert.q-rez-dialog');
+    await dialog.waitFor({ timeout: 45_000 });
+    expect(await dialog.locator('.alert-message').innerText()).toBe(
+      'Ошибка при синхронизации\nИзменения отправлены, но данные объекта не обновлены',
+    );
+    expect(app.requests('QuarroFactSave')).toHaveLength(1);
+    await app.shots('delivered-not-refreshed');
+    await dialog.locator('button', { hasText: /ok/i }).click();
+    // The server holds the floor's work: no sign, without reopening the object.
+    await poll(() => page.getByTestId('schedule-unsent').count()).toBe(0);
+    expect(await page.getByTestId('schedule-row').count()).toBeGreaterThan(0);
+  });
 });

@@ -6,6 +6,7 @@ import { inject } from 'vitest';
 import type { EditorHarness } from './harness';
 import { quadrantPng } from './fixtures';
 import { checkScreen } from '../screen_check';
+import { watchOverlays } from '../browser';
 
 declare global {
   interface Window {
@@ -63,6 +64,7 @@ export async function openEditorHarness(browser: Browser, o: EditorPageOptions =
     deviceScaleFactor: o.deviceScaleFactor ?? 1,
     hasTouch: o.hasTouch ?? false,
   });
+  await watchOverlays(context);
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('page error:', err.message));
   await page.goto(new URL('test/browser/photo_editor/harness.html', inject('devUrl')).href);

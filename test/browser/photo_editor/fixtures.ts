@@ -1,5 +1,8 @@
 import { encode } from 'fast-png';
 
+/** The editor's harness page, also part of the test build, where the CSS is built as it ships. */
+export const EDITOR_APP = 'test/browser/photo_editor/harness.html';
+
 export type Rgb = [number, number, number];
 
 export const MAGENTA: Rgb = [255, 0, 255];

@@ -7,6 +7,7 @@ import {
   GREY,
   MAGENTA,
   PEN,
+  RED_ORANGE,
   YELLOW,
   addLabel,
   apply,
@@ -33,6 +34,9 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(async () => browser?.close());
+
+/** What a busy machine may take for the editor to draw a change. */
+const SETTLE = { timeout: 10_000 } as const;
 
 async function savedImage(page: Page): Promise<{ bytes: Uint8Array; px: Pixels; file: string }> {
   const result = await closed(page);
@@ -109,6 +113,44 @@ describe('saving', () => {
     await page.context().close();
   });
 
+  it('saves the photo as it was at "Применить": a second tap and a stroke during the wait leave nothing', async () => {
+    const page = await openEditorHarness(browser, { hasTouch: true });
+    await openEditor(page);
+    await waitPhoto(page);
+    // Turned, the photo is shown 360 × 480 at (0, 130), down to near the control bar.
+    await tapText(page, 'Поворот');
+    await tapText(page, 'Масштаб');
+    const content = page.getByTestId('zoom-content');
+    await page.mouse.move(180, 300);
+    for (let i = 0; i < 30 && (await content.boundingBox())!.width < 360 * 1.8; i++) await page.mouse.wheel(0, -200);
+    await tapText(page, 'Кисть');
+    const z = (await content.boundingBox())!;
+    const s = z.width / 360;
+    const done = (await page.getByTestId('control-bar').getByText('Применить').boundingBox())!;
+    const [dx, dy] = [done.x + done.width / 2, done.y + done.height / 2];
+    // Magnified, the board reaches under "Применить", over the photo.
+    expect((dy - z.y) / s).toBeLessThan(600);
+    // The zoom view's width in every frame, up to the editor's close.
+    await page.evaluate(() => {
+      const seen = () => {
+        const el = document.querySelector('[data-testid="zoom-content"]');
+        if (!el) return;
+        (window as { lastZoomWidth?: number }).lastZoomWidth = el.getBoundingClientRect().width;
+        requestAnimationFrame(seen);
+      };
+      seen();
+    });
+    await page.touchscreen.tap(dx, dy);
+    await page.touchscreen.tap(dx, dy);
+    await mouseStroke(page, [[40, 300], [320, 300]]);
+    const { px } = await savedImage(page);
+    expect([px.width, px.height]).toEqual([720, 960]);
+    expect(count(px, PEN, 40, 0, 0, 720, 960)).toBe(0);
+    // The screen was back at normal zoom, as the photo is saved.
+    await expect(page.evaluate(() => (window as { lastZoomWidth?: number }).lastZoomWidth)).resolves.toBe(360);
+    await page.context().close();
+  });
+
   it('keeps a stroke at its page place when the photo turns under it', async () => {
     const page = await openEditorHarness(browser);
     await openEditor(page);
@@ -141,23 +183,21 @@ describe('labels and the trash can', () => {
     await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
     await page.mouse.down();
     await page.mouse.move(187, 58, { steps: 15 });
-    await page.waitForTimeout(350);
-    await expect(can.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(244, 67, 54)');
-    await expect(can.innerText()).resolves.toBe('отпустить для удаления');
-    expect((await can.boundingBox())!.y).toBe(20);
-    expect((await page.getByTestId('control-bar').boundingBox())!.y).toBeGreaterThanOrEqual(740);
+    // The can and the bars slide: their places are waited for, not timed.
+    await expect.poll(() => can.evaluate((el) => getComputedStyle(el).backgroundColor), SETTLE).toBe('rgb(244, 67, 54)');
+    await expect.poll(() => can.innerText(), SETTLE).toBe('отпустить для удаления');
+    await expect.poll(async () => (await can.boundingBox())!.y, SETTLE).toBe(20);
+    await expect.poll(async () => (await page.getByTestId('control-bar').boundingBox())!.y, SETTLE).toBeGreaterThanOrEqual(740);
     await shot(page, 'editor-trash-hit-360');
     await page.mouse.move(187, 300, { steps: 5 });
-    await expect(can.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgba(255, 255, 255, 0.15)');
-    await expect(can.innerText()).resolves.toBe('перенести сюда для удаления');
+    await expect.poll(() => can.evaluate((el) => getComputedStyle(el).backgroundColor), SETTLE).toBe('rgba(255, 255, 255, 0.15)');
+    await expect.poll(() => can.innerText(), SETTLE).toBe('перенести сюда для удаления');
     await page.mouse.move(187, 58, { steps: 5 });
     await page.mouse.up();
     await expect(labels.count()).resolves.toBe(1);
     await expect(labels.innerText()).resolves.toBe('первая');
-    await page.waitForTimeout(350);
-    const canBox = (await can.boundingBox())!;
-    expect(canBox.y + canBox.height).toBeLessThanOrEqual(0);
-    expect((await page.getByTestId('control-bar').boundingBox())!.y).toBe(635);
+    await expect.poll(async () => (await can.boundingBox())!.y + (await can.boundingBox())!.height, SETTLE).toBeLessThanOrEqual(0);
+    await expect.poll(async () => (await page.getByTestId('control-bar').boundingBox())!.y, SETTLE).toBe(635);
 
     // Dropped with the finger left of the can, a wide label still overlaps it there.
     const second = (await labels.nth(0).boundingBox())!;
@@ -175,22 +215,58 @@ describe('labels and the trash can', () => {
     await page.context().close();
   });
 
+  it('keeps a stroke and a label typed over the keyboard where they were put on the photo', async () => {
+    const page = await openEditorHarness(browser);
+    // A portrait photo, shown 360 × 480 at (0, 130).
+    await openEditor(page, 'portrait.png', quadrantPng(600, 800));
+    await waitPhoto(page);
+    const photo = page.getByTestId('photo');
+    const label = page.getByTestId('float-text');
+    await tapText(page, 'Кисть');
+    await mouseStroke(page, [[40, 200], [320, 200]]);
+    await tapText(page, 'Текст');
+    // The keyboard comes up: the view loses 300 px of its height, and only the text page makes room.
+    await page.setViewportSize({ width: 360, height: 440 });
+    await expect.poll(async () => (await page.getByTestId('text-page').boundingBox())!.height, SETTLE).toBe(440);
+    await page.locator('.pe-text-field').fill('Скол');
+    await shot(page, 'text-page-keyboard-360');
+    await page.getByTestId('text-page').getByText('Применить').click();
+    await page.getByTestId('text-page').waitFor({ state: 'detached' });
+    const onPhoto = async () => {
+      const [p, l] = [(await photo.boundingBox())!, (await label.boundingBox())!];
+      return { x: l.x - p.x, y: l.y - p.y, width: p.width, height: p.height, photoTop: p.y };
+    };
+    const placed = await onPhoto();
+    expect(placed).toMatchObject({ width: 360, height: 480, photoTop: 130 });
+    expect(placed.y).toBeGreaterThan(0);
+    // The keyboard goes.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect.poll(async () => (await page.getByTestId('control-bar').boundingBox())!.y, SETTLE).toBe(635);
+    expect(await onPhoto()).toEqual(placed);
+    await shot(page, 'editor-after-keyboard-360');
+    const b = (await label.boundingBox())!;
+    await apply(page);
+    const { px } = await savedImage(page);
+    expect([px.width, px.height]).toEqual([720, 960]);
+    expect(near(px.at(360, (200 - 130) * 2), PEN, 28)).toBe(true);
+    expect(count(px, RED_ORANGE, 30, placed.x * 2, placed.y * 2, (placed.x + b.width) * 2, (placed.y + b.height) * 2)).toBeGreaterThan(100);
+    await page.context().close();
+  });
+
   it('adds nothing on "Отмена" or back on the text page, and brings the bars back', async () => {
     const page = await openEditorHarness(browser);
     await openEditor(page);
     await waitPhoto(page);
     await tapText(page, 'Текст');
     await page.locator('.pe-text-field').fill('не нужна');
-    await page.waitForTimeout(200);
-    await expect(page.locator('.pe-text-field').evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    await expect.poll(() => page.locator('.pe-text-field').evaluate((el) => el === document.activeElement), SETTLE).toBe(true);
     await shot(page, 'text-page-360');
     await page.getByText('Отмена', { exact: true }).click();
     await tapText(page, 'Текст');
     await page.evaluate(() => window.editorHarness.back());
     await page.getByTestId('text-page').waitFor({ state: 'detached' });
     await expect(page.getByTestId('float-text').count()).resolves.toBe(0);
-    await page.waitForTimeout(350);
-    expect((await page.getByTestId('control-bar').boundingBox())!.y).toBe(635);
+    await expect.poll(async () => (await page.getByTestId('control-bar').boundingBox())!.y, SETTLE).toBe(635);
     expect(await events(page)).toEqual([]);
     // An empty label is a 10 × 8 box.
     await addLabel(page, '');
@@ -222,11 +298,12 @@ describe('leaving the editor', () => {
     { name: 'the back arrow', run: async (page: Page) => page.getByRole('button', { name: 'Назад' }).click(), result: 'null' },
     {
       name: '"Применить" then back within the second',
-      run: async (page: Page) => {
-        await apply(page);
-        await page.waitForTimeout(300);
-        await page.evaluate(() => window.editorHarness.back());
-      },
+      // The back is timed in the page, from the tap: its timer is due before the save's second however busy the machine.
+      run: (page: Page) =>
+        page.getByTestId('control-bar').getByText('Применить').evaluate((el) => {
+          (el as HTMLElement).click();
+          setTimeout(() => window.editorHarness.back(), 300);
+        }),
       result: 'null',
     },
     {

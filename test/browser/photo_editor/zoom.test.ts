@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../browser';
+import { launchBrowser, settledBox } from '../browser';
 import { PEN, MAGENTA, apply, closed, decodeJpeg, mouseStroke, near, openEditor, openEditorHarness, readFile, shot, tapText, waitPhoto } from './editor_page';
 
 let browser: Browser;
@@ -17,16 +17,17 @@ it('draws in the magnified view at the content point under the finger and saves 
   // Right after opening, "Масштаб" twice changes nothing; the top bar goes.
   await tapText(page, 'Масштаб');
   await tapText(page, 'Масштаб');
-  expect((await content.boundingBox())!.width).toBe(360);
+  const unzoomed = (await content.boundingBox())!;
+  expect(unzoomed.width).toBe(360);
   await expect(page.getByTestId('top-bar').count()).resolves.toBe(0);
   await page.mouse.move(100, 300);
   for (let i = 0; i < 4; i++) {
     await page.mouse.wheel(0, -200);
     await page.waitForTimeout(100);
   }
-  await page.waitForTimeout(400);
+  await settledBox(content, unzoomed);
   await tapText(page, 'Кисть');
-  const rect = (await content.boundingBox())!;
+  const rect = await settledBox(content);
   const s = rect.width / 360;
   expect(s).toBeGreaterThan(1.2);
   await mouseStroke(page, [[60, 300], [160, 300]]);

@@ -34,7 +34,7 @@ async function openList(): Promise<Page> {
   // The premises' comment shows first.
   const dialog = page.locator('ion-alert.q-rez-dialog');
   await dialog.getByText('Ключи у прораба').waitFor();
-  await page.waitForTimeout(400);
+  await page.locator('ion-alert.q-rez-dialog[data-presented]').waitFor();
   await dialog.locator('button', { hasText: /ok/i }).click();
   await top(page).locator('[data-page="QualityDeviations"]').waitFor();
   await row(page, 5001).waitFor();
@@ -44,8 +44,10 @@ async function openList(): Promise<Page> {
 /** Back arrows until the object page shows. */
 async function backToObject(page: Page): Promise<void> {
   while (!(await page.locator('.q-object-title').isVisible())) {
+    // One page at a time: a second tap before the first page has gone would pass the object page.
+    await top(page).evaluate((el) => el.setAttribute('data-left', ''));
     await top(page).getByTestId('back').click();
-    await page.waitForTimeout(300);
+    await page.locator('.q-frame-entry[data-left]:not([inert])').waitFor({ state: 'detached' });
   }
 }
 
@@ -221,4 +223,35 @@ it('records a new deviation with an edited photo, edits it, opens a document, an
   expect(server).toMatchObject({ fix: false });
   expect(mine).toMatchObject({ fix: false, id_ttk: 701, id_extra_comment: 1001, special_vandalizm: true, comment: 'Отклонение поверхности от вертикали более 3 мм' });
   expect(app.errors).toEqual([]);
+});
+
+it('lists a server deviation that lacks its place with what it has, says what is missing, and the premises can be finished once it is judged', async () => {
+  await app.signedInAfterSync({ remember: 0 });
+  const page = await app.open(`/${QD_APP}`);
+  await page.getByText(NAME_501).click();
+  await page.locator('.q-object-title', { hasText: NAME_501 }).waitFor();
+  await page.getByTestId('schedule-row').first().click();
+  await top(page).locator('[data-floor="12/23/36"] .q-tc-floor-line').click({ position: { x: 120, y: 25 } });
+  const room = top(page).locator('[data-page="TechnicalControlL4"] [data-testid="premises"][data-name="Помещение 1"]');
+  await room.getByText('Помещение 1').click();
+  const list = top(page).locator('[data-page="QualityDeviations"]');
+  const dialog = page.locator('ion-alert.q-rez-dialog');
+  // A premises comment, when there is one, shows first.
+  await expect.poll(async () => (await list.count()) + (await dialog.count())).toBeGreaterThan(0);
+  if ((await list.count()) === 0) {
+    await page.waitForTimeout(400);
+    await dialog.locator('button', { hasText: /ok/i }).click();
+  }
+  await row(page, 5003).waitFor();
+  expect(await row(page, 5003).innerText()).toContain('Монтаж оконных блоков');
+  expect(await row(page, 5003).getByTestId('deviation-missing').innerText()).toBe('Нет данных: Помещение, Место');
+  await app.shots('damaged-row');
+
+  await top(page).getByText('ЗАВЕРШИТЬ').click();
+  await snack(page, 'Есть непройденные отклонения');
+  await swipe(page, 5003, 'right');
+  await expect.poll(() => row(page, 5003).getAttribute('data-fix')).toBe('false');
+  await top(page).getByText('ЗАВЕРШИТЬ').click();
+  await room.waitFor();
+  await expect.poll(() => room.getByTestId('done').getAttribute('data-state')).toBe('done');
 });

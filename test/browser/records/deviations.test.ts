@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from '../app/harness';
+import { planPng } from '../../platform/pictures';
 import { backToObjectList, fieldText, openFromMenu, openObjectPage, pick, reopenAndSync, swipeAndPress, systemBack, topPage } from './helpers';
 
 const app = useApp();
@@ -124,5 +125,29 @@ describe('off-schedule deviations', () => {
     await expect.poll(() => list.locator('.q-dev-group').count()).toBe(1);
     expect(app.errors).toEqual([]);
   });
-});
 
+  it('a server deviation opened from the list offers its fix marks, so that it can be saved', async () => {
+    await app.signedInAfterSync();
+    const page = await app.open();
+    await page.getByTestId('schedule-row').first().waitFor();
+    const list = await openFromMenu(page, 'Отклонения вне графика', 'Deviations');
+    await list.locator('.q-dev-row').first().click();
+    const edit = await topPage(page, 'QualityDeviationsEdit');
+    await edit.getByText('ИСПРАВЛЕНО?').waitFor();
+    await app.shots('server-deviation-form');
+    // The thumb-up takes the new photo of the fixed work and marks it fixed at once.
+    await edit.getByTestId('thumb-up').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.q-source-gallery').click();
+    await (await chooser).setFiles({ name: 'fixed.png', mimeType: 'image/png', buffer: Buffer.from(planPng(120, 160)) });
+    await expect.poll(() => edit.getByTestId('thumb-up').getAttribute('data-on')).toBe('true');
+    await page.locator('.q-photo-source').waitFor({ state: 'detached' });
+    await pick(page, edit, 'q-qd-l5', '');
+    await pick(page, edit, 'q-qd-l6', '');
+    await edit.getByText('СОХРАНИТЬ').click();
+    await expect.poll(() => page.locator('[data-page="QualityDeviationsEdit"]').count()).toBe(0);
+    expect(await page.getByText('Укажите статус').count()).toBe(0);
+    await list.locator('.q-dev-row').first().waitFor();
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp } from '../app/harness';
+import { sheetOpen } from '../browser';
 
 /** The demo object's technical-control schedule of today: floors 31 and 32 (building 11, section 21), 34 (section 22), 36 (building 12). */
 const F31 = '11/21/31';
@@ -73,7 +74,7 @@ describe('technical control and premises', () => {
     await dialog.waitFor();
     expect(await dialog.locator('.alert-title').innerText()).toBe('Комментарий к помещению');
     expect(await dialog.locator('.alert-message').innerText()).toBe('Вход через секцию 2');
-    await page.waitForTimeout(400); // the dialog fades in
+    await page.locator('ion-alert.q-rez-dialog[data-presented]').waitFor();
     await app.shot('premises-comment');
     expect(await kv2.getByTestId('done').count()).toBe(0);
     await dialog.locator('button', { hasText: /ok/i }).click();
@@ -90,7 +91,7 @@ describe('technical control and premises', () => {
     const kv3 = premisesRow(page, 'Кв. 3');
     await kv3.getByTestId('skip').click();
     await page.getByTestId('skip-sheet').waitFor();
-    await page.waitForTimeout(400); // the sheet slides in
+    await sheetOpen(page);
     expect(await page.getByTestId('skip-sheet').locator('button').allInnerTexts()).toEqual([
       'Нет доступа в помещение', 'Работы не начаты', 'Помещение опечатано', 'Идут работы другой бригады',
     ]);

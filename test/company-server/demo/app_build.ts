@@ -4,9 +4,15 @@ import { demoBuildEnv } from './build_env';
 
 export const REPO = join(import.meta.dirname, '..', '..', '..');
 
-/** Where the demo build (`npm start`) and the test build (browser tests) go. */
-export const DEMO_DIST = join(REPO, 'dist', 'demo');
-export const TEST_DIST = join(REPO, 'dist', 'test');
+/**
+ * Where the demo build (`npm start`), the test build (browser tests) and the
+ * benchmark build go: outside the folder Capacitor copies into the APK, so a
+ * `cap sync` never ships their made-up keys and stand-in origin.
+ */
+export const BUILD_ROOT = join(REPO, 'build');
+export const DEMO_DIST = join(BUILD_ROOT, 'demo');
+export const TEST_DIST = join(BUILD_ROOT, 'test');
+export const BENCH_DIST = join(BUILD_ROOT, 'bench-app');
 
 /** The prepare page of the test build: the data core on the app's origin, without screens. */
 export const PREPARE_PAGE = 'test/browser/app/prepare.html';

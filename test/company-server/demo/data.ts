@@ -15,6 +15,20 @@ export const REFUSED_USER = { login: 'viewer', password: 'Demo-2026', hash: 'd3m
 
 export const OBJECTS = { full: 501, notAllowed: 502, second: 503, archived: 504 } as const;
 
+/**
+ * The start day a whole run is asked for by `QUARRO_START_DAY=YYYY-MM-DD`
+ * (a Sunday, a month's last day, 31 December...); undefined without it.
+ */
+export function chosenStartDay(env: Record<string, string | undefined> = process.env): Date | undefined {
+  const text = env.QUARRO_START_DAY;
+  if (text === undefined || text === '') return undefined;
+  const [, y, m, d] = (/^(\d{4})-(\d{2})-(\d{2})$/.exec(text) ?? []).map(Number);
+  const day = new Date(y ?? NaN, (m ?? NaN) - 1, d ?? NaN);
+  // 2027-02-30 is no day: Date would roll it over into March.
+  if (Number.isNaN(day.getTime()) || day.getDate() !== d || day.getMonth() !== (m ?? 0) - 1) throw new Error(`QUARRO_START_DAY must be a day as YYYY-MM-DD, not "${text}"`);
+  return day;
+}
+
 /** The moment a run with a fixed start day begins: that day at the current time of day. */
 export function startMoment(day: Date): Date {
   const now = new Date();

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type { FixtureSet } from '../fixtures';
-import { DEMO_CODE, DEMO_USER, OBJECTS, REFUSED_USER, dayTexts } from './data';
+import { chosenStartDay, DEMO_CODE, DEMO_USER, OBJECTS, REFUSED_USER, dayTexts } from './data';
 import { DEMO_FLOORS, demoReplies } from './replies';
 import { LAYOUTS } from './plans';
 import { planFile } from './plans';
@@ -10,12 +10,12 @@ import { defectPhoto, objectPhoto, progressPhoto, safetySign, siteScheme } from 
 import { pdfDocument } from './pdf';
 import { serverSizeObject } from './server_size';
 
-export { DEMO_CODE, DEMO_USER, OBJECTS, REFUSED_USER, startMoment } from './data';
+export { chosenStartDay, DEMO_CODE, DEMO_USER, OBJECTS, REFUSED_USER, startMoment } from './data';
 export { DEMO_FLOORS } from './replies';
 export { SERVER_SIZE, SERVER_SIZE_OBJECT } from './server_size';
 
 export interface DemoOptions {
-  /** The day the dates count from (its local date); default today. */
+  /** The day the dates count from (its local date); default the run's chosen day (`QUARRO_START_DAY`), else today. */
   startDay?: Date;
   /** The version the update server announces; default the app's own. */
   appVersion?: string;
@@ -115,7 +115,7 @@ function cached(name: string, make: () => Buffer): Buffer {
 
 /** The demo fixture set, dated from the start day. */
 export function demoFixtureSet(options: DemoOptions = {}): FixtureSet {
-  const start = options.startDay ?? new Date();
+  const start = options.startDay ?? chosenStartDay() ?? new Date();
   const makers = serverFiles();
   return {
     name: 'demo',

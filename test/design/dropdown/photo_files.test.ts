@@ -1,10 +1,11 @@
-import { mkdtemp, readFile, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   changeFileNameOnly, editedPhotoName, getFileName, storeName, storePickedPhoto,
 } from '../../../src/design/dropdown/photo_files';
+import { STORE_FOLDER } from '../../../src/kolv';
 import { resetAllState } from '../../../src/logic/state/reset';
 import { services } from '../../../src/logic/state/services';
 import { useNodePlatform } from '../../../src/platform/node';
@@ -74,6 +75,14 @@ describe('storing a picked photo', () => {
     expect(await readdir(docs)).toEqual([fresh, name].sort());
     expect([...(await readFile(join(docs, name)))]).toEqual([1, 2, 3]);
     expect([...(await readFile(join(docs, fresh)))]).toEqual([4, 5]);
+  });
+
+  it.each([STORE_FOLDER, 'photos.jpg'])('a photo named like the folder "%s" of the documents folder is stored under a fresh name', async (name) => {
+    await mkdir(join(docs, name));
+    const stored = await storePickedPhoto(picked(name, [7, 8]));
+    expect(stored).toBe(UUID + '.jpg');
+    expect([...(await readFile(join(docs, stored!)))]).toEqual([7, 8]);
+    expect(await readdir(join(docs, name))).toEqual([]);
   });
 
   it('lets the picker delete only its own copy, after the photo is stored', async () => {

@@ -103,18 +103,42 @@ describe('the object list load', () => {
     expect(await GetRememberObject(E)).toBe(0);
   });
 
-  it('after "Сменить объект" the next load re-checks once; a failing re-check keeps the object and the request', async () => {
+  it('after "Сменить объект" the next load re-checks once; a failing re-check reaches the chooser with the device\'s objects and asks again next time', async () => {
     await seedObjects();
     current.current_construction_id = O;
     objectScreens.recheck_objects = true;
     const failing = deps({ recheckFails: true });
-    await expect(loadObjectList(failing.d)).rejects.toThrow('server gone');
-    expect([current.current_construction_id, objectScreens.recheck_objects]).toEqual([O, true]);
+    await loadObjectList(failing.d);
+    expect(failing.calls).toEqual(['recheck']);
+    expect([current.current_construction_id, objectScreens.recheck_objects, objectScreens.objects_not_refreshed]).toEqual([0, true, true]);
+    expect(objectScreens.show_objects.map((o) => o.sz_id_construction)).toEqual([O, 205]);
 
     const { d, calls } = deps();
     await loadObjectList(d);
     expect(calls[0]).toBe('recheck');
-    expect([current.current_construction_id, objectScreens.recheck_objects]).toEqual([0, false]);
+    expect([current.current_construction_id, objectScreens.recheck_objects, objectScreens.objects_not_refreshed]).toEqual([0, false, false]);
+  });
+
+  it.each([
+    ['nothing remembered: the chooser lists the device\'s objects', 0, 0],
+    ['the remembered object opens as offline', O, O],
+  ])('a failing object download at the start: %s and says the list was not refreshed; the next load tries again', async (_label, remembered, opened) => {
+    await seedObjects();
+    if (remembered !== 0) await SaveRememberObject(E, remembered);
+    const { d, calls } = deps();
+    d.updateObjectForWork = async () => {
+      calls.push('download');
+      throw new Error('GeneralConstructions: status 500');
+    };
+    await loadObjectList(d);
+    expect(objectScreens.show_objects.map((o) => o.sz_id_construction)).toEqual([O, 205]);
+    expect([current.current_construction_id, objectScreens.objects_not_refreshed, apiState.objects_loaded]).toEqual([opened, true, false]);
+    expect(await GetRememberObject(E)).toBe(remembered);
+
+    const again = deps();
+    await loadObjectList(again.d);
+    expect(objectScreens.objects_not_refreshed).toBe(false);
+    expect([calls, again.calls]).toEqual([['download'], [`download ${E} ${O},205`]]);
   });
 
   it('no objects at all: an empty chooser', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { BD_ErrorsInProjectForSend, BD_SyncInfo, Graphs, PointsZ } from '../../../src/bd';
 import { openWorkBox } from '../../../src/logic/get/work_boxes';
 import type { BoxWord } from '../../../src/logic/get/box_names';
@@ -11,6 +11,7 @@ import { realSyncDeps } from '../../../src/design/sync/sync_deps';
 import { IDS, seedFixture } from '../../api_quarro/send/fixture';
 import { useUploadDevice } from '../../api_quarro/send/upload_hooks';
 import { instantClock } from '../../api_general/helpers';
+import type { Fault } from '../../company-server/faults';
 
 const ctx = useUploadDevice(async (ctx) => {
   await seedFixture(ctx.device.docs, 20240305);
@@ -54,10 +55,55 @@ function downloadRequests(): string[] {
   return ctx.server.endpoints().filter((e) => downloads.has(e));
 }
 
+/** Counts of what the server received from now on, by kind of item. */
+function uploads(): () => Record<string, number> {
+  const from = ctx.server.requests.length;
+  return () => {
+    const since = ctx.server.requests.slice(from);
+    const bodies = (endpoint: string) =>
+      since.filter((r) => r.endpoint === endpoint).map((r) => JSON.parse(r.body.toString('utf8')) as Record<string, unknown[] | null>);
+    const saves = bodies('QuarroFactSave');
+    const count = (key: string) => saves.reduce((n, b) => n + (b[key] ?? []).length, 0);
+    const scheduled = saves.flatMap((b) => (b.sendGraphs ?? []) as { points?: unknown[] | null }[]);
+    return {
+      mainSaves: saves.length,
+      photos: since.filter((r) => r.endpoint === 'QuarroFactSavePhoto2').length,
+      mismatches: count('noProjectInfos'),
+      bindings: count('noStkInfos'),
+      percents: count('quantity'),
+      schedules: scheduled.filter((g) => (g.points ?? []).length > 0).length,
+      deviations: bodies('QuarroFactDevs').reduce((n, b) => n + (Array.isArray(b) ? b.length : 1), 0),
+      safety: bodies('QuarroFactSaveSaf').reduce((n, b) => n + (Array.isArray(b) ? b.length : 1), 0),
+    };
+  };
+}
+
+/** Every stage the run enters from now on, in order, as the exchange state is given them (its captions show only at the ticks). */
+function recordStages(): number[] {
+  const entered: number[] = [];
+  let stage = exchange.sync_stage;
+  Object.defineProperty(exchange, 'sync_stage', {
+    configurable: true,
+    enumerable: true,
+    get: () => stage,
+    set: (value: number) => {
+      stage = value;
+      entered.push(value);
+    },
+  });
+  onTestFinished(() => {
+    Object.defineProperty(exchange, 'sync_stage', { value: stage, writable: true, configurable: true, enumerable: true });
+  });
+  return entered;
+}
+
 describe('the sync run against the test company server', () => {
   it('uploads, cleans, downloads in order, marks the object synced and reloads its lists', async () => {
     const ui = recordingUi();
+    const stages = recordStages();
     expect(await runSync(realSyncDeps(ui, awake))).toBe('ok');
+    // Reset, the upload's start, the photos counted; main save, deviations, safety, end of upload, download.
+    expect(stages).toEqual([0, 0, 0, 1, 2, 3, 4, 5]);
     expect(ui.seen).toEqual(['overlay on', 'overlay off', 'pageUpdated', 'dialog Успешно синхронизировано\nОтправлено без фото: 1']);
     expect(ctx.server.violations).toEqual([]);
     expect(logTexts().filter((t) => !t.startsWith('SendStatus'))).toEqual(['StartSend', 'SendOK', 'DownloadStart', 'DownloadOk']);
@@ -77,14 +123,19 @@ describe('the sync run against the test company server', () => {
     expect(exchange.is_syncing).toBe(false);
   });
 
-  it('a download failing after a good upload: the delivered work is cleaned, the rest kept, the sync failed; the next sync sends nothing twice', async () => {
-    ctx.server.script([{ endpoint: 'QuarroFactGraphs', fault: { kind: 'status', status: 500, reason: 'Internal Server Error' } }]);
+  it.each<[string, string, Fault]>([
+    ['the schedules', 'QuarroFactGraphs', { kind: 'status', status: 500, reason: 'Internal Server Error' }],
+    ['the schedules', 'QuarroFactGraphs', { kind: 'body', body: '[{"id_point":' }],
+    ['the documents', 'QuarroFactConcrete', { kind: 'body', body: '[{"id_point":' }],
+  ])('a download of %s failing (%s, %j) after a good upload: the delivered work is cleaned, the rest kept, the sync failed; the next sync sends nothing twice', async (_what, endpoint, fault) => {
+    ctx.server.script([{ endpoint, fault }]);
+    const first = uploads();
     const ui = recordingUi();
     expect(await runSync(realSyncDeps(ui, awake))).toBe('failed');
-    expect(ui.seen).toEqual(['overlay on', 'overlay off', 'dialog Ошибка при синхронизации']);
+    expect(ui.seen).toEqual(['overlay on', 'overlay off', 'pageUpdated', 'dialog Ошибка при синхронизации\nИзменения отправлены, но данные объекта не обновлены\nОтправлено без фото: 1']);
     const logs = logTexts().filter((t) => !t.startsWith('SendStatus'));
     expect(logs.slice(0, 3)).toEqual(['StartSend', 'SendOK', 'DownloadStart']);
-    expect(logs[3]).toMatch(/^Error .*QuarroFactGraphs/);
+    expect(logs[3]).toMatch(new RegExp(`^Error .*${endpoint}`));
     expect(logs).toHaveLength(4);
     expect(ctx.server.of('QuarroFactTtkSort')).toEqual([]);
 
@@ -99,11 +150,15 @@ describe('the sync run against the test company server', () => {
     expect(lists.loaded_construction_id).toBe(IDS.object);
     expect(new Set(lists.structure.map((s) => s.l1Name))).toEqual(new Set(['Корпус 1']));
 
+    // The first sync delivered every kind of item of the fixture.
+    expect(first()).toMatchObject({
+      photos: 7, mismatches: 2, bindings: 1, percents: 1, schedules: 1, deviations: 2, safety: 1,
+    });
+
     ctx.server.reset();
+    const second = uploads();
     expect(await runSync(realSyncDeps(recordingUi(), awake))).toBe('ok');
-    const main = ctx.server.of('QuarroFactSave').map((r) => JSON.parse(r.body.toString('utf8')) as Record<string, unknown>);
-    expect(main).toHaveLength(1);
-    expect(main[0]).toMatchObject({ noProjectInfos: null, noStkInfos: null, sendGraphs: null });
-    expect(ctx.server.of('QuarroFactDevs')).toEqual([]);
+    // Nothing of it goes again: the main save carries no item of any kind, and no other upload is made.
+    expect(second()).toEqual({ mainSaves: 1, photos: 0, mismatches: 0, bindings: 0, percents: 0, schedules: 0, deviations: 0, safety: 0 });
   });
 });

@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { exchange } from '../../../src/logic/state/exchange';
 import { resetAllState } from '../../../src/logic/state/reset';
 import type { UploadResult } from '../../../src/api_quarro/send/do_send_info';
-import { runSync, type SyncDeps, type SyncOutcome } from '../../../src/design/sync/sync_run';
+import { runSync, TimerStop, type SyncDeps, type SyncOutcome } from '../../../src/design/sync/sync_run';
 import { SYNC_DOWNLOADS } from '../../../src/design/sync/sync_deps';
 
 /** Where a fake dependency should fail. */
 type Fault =
   | { at: 'online'; value: false | 'throw' }
   | { at: 'upload'; value: 'refused' | 'throw' }
-  | { at: 'keep' | 'sleep' | 'clean' | 'setSyncDone' | 'reloadLists' | 'tick' }
+  | { at: 'keep' | 'sleep' | 'clean' | 'setSyncDone' | 'reloadLists' | 'sweepPhotos' | 'tick' }
   | { at: 'download'; name: string };
 
 interface Recorder {
@@ -51,6 +51,7 @@ function recorder(faults: Fault[] = [], upload: Partial<UploadResult> = {}): Rec
     })),
     setSyncDone: async (o, e) => rec(`setSyncDone ${o} ${e}`, has('setSyncDone') !== undefined),
     reloadLists: async () => rec('reloadLists', has('reloadLists') !== undefined),
+    sweepPhotos: async () => rec('sweepPhotos', has('sweepPhotos') !== undefined),
     ids: () => ({ object: 204, employee: 17 }),
     resetStage: () => {
       rec('resetStage');
@@ -95,7 +96,12 @@ function recorder(faults: Fault[] = [], upload: Partial<UploadResult> = {}): Rec
 const DOWNLOADS = SYNC_DOWNLOADS.map((d) => `${d.name} 204 17`);
 const START = ['console click_do_this', 'resetStage', 'overlay on (syncing)', 'online', 'sleep 2000', 'keep', 'timer 1000', 'log StartSend'];
 const END_OK = ['overlay off', 'timer stop', 'allow', 'pageUpdated', 'dialog Синхронизация: Успешно синхронизировано (syncing)'];
-const END_FAILED = ['overlay off', 'timer stop', 'allow', 'dialog Синхронизация: Ошибка при синхронизации (syncing)'];
+const END_FAILED = ['overlay off', 'timer stop', 'allow', 'pageUpdated', 'dialog Синхронизация: Ошибка при синхронизации (syncing)'];
+/** The end of a run whose upload the server accepted before a later step failed. */
+const END_DELIVERED = (...lines: string[]) => [
+  'overlay off', 'timer stop', 'allow', 'pageUpdated',
+  `dialog Синхронизация: ${['Ошибка при синхронизации', 'Изменения отправлены, но данные объекта не обновлены', ...lines].join('\n')} (syncing)`,
+];
 
 beforeEach(() => {
   resetAllState();
@@ -110,7 +116,7 @@ async function run(r: Recorder): Promise<SyncOutcome> {
 }
 
 describe('the sync run', () => {
-  it('runs a good sync in order: upload, clean with what was sent, the twelve downloads, mark, reload, dialog', async () => {
+  it('runs a good sync in order: upload, clean with what was sent, the twelve downloads, mark, reload, photo sweep, dialog', async () => {
     const r = recorder();
     expect(await run(r)).toBe('ok');
     expect(r.calls).toEqual([
@@ -122,6 +128,7 @@ describe('the sync run', () => {
       ...DOWNLOADS,
       'setSyncDone 204 17',
       'reloadLists',
+      'sweepPhotos',
       'log DownloadOk',
       ...END_OK,
     ]);
@@ -160,29 +167,45 @@ describe('the sync run', () => {
   });
 
   const AFTER_UPLOAD = ['upload 204', 'clean p1', 'log SendOK', 'log DownloadStart'];
-  it.each<[string, Fault[], string[]]>([
-    ['the upload throws', [{ at: 'upload', value: 'throw' }], ['upload 204', 'log Error upload 204 failed']],
-    ['the clean-up throws', [{ at: 'clean' }], ['upload 204', 'clean p1', 'log Error clean p1 failed']],
+  it.each<[string, Fault[], string[], string[]]>([
+    ['the upload throws', [{ at: 'upload', value: 'throw' }], ['upload 204', 'log Error upload 204 failed'], END_FAILED],
+    ['the clean-up throws', [{ at: 'clean' }], ['upload 204', 'clean p1', 'log Error clean p1 failed'], END_DELIVERED()],
     [
       'a download fails: the rest are skipped',
       [{ at: 'download', name: 'UpdateQuarroFactGraph' }],
       [...AFTER_UPLOAD, ...DOWNLOADS.slice(0, 11), 'log Error UpdateQuarroFactGraph 204 17 failed'],
+      END_DELIVERED(),
     ],
     [
       'the first download fails',
       [{ at: 'download', name: 'UpdateEvents' }],
       [...AFTER_UPLOAD, DOWNLOADS[0], 'log Error UpdateEvents 204 17 failed'],
+      END_DELIVERED(),
     ],
-    ['the sync mark fails', [{ at: 'setSyncDone' }], [...AFTER_UPLOAD, ...DOWNLOADS, 'setSyncDone 204 17', 'log Error setSyncDone 204 17 failed']],
+    ['the sync mark fails', [{ at: 'setSyncDone' }], [...AFTER_UPLOAD, ...DOWNLOADS, 'setSyncDone 204 17', 'log Error setSyncDone 204 17 failed'], END_DELIVERED()],
     [
       'the reload fails',
       [{ at: 'reloadLists' }],
       [...AFTER_UPLOAD, ...DOWNLOADS, 'setSyncDone 204 17', 'reloadLists', 'log Error reloadLists failed'],
+      END_DELIVERED(),
     ],
-  ])('%s: logged as an error, the failure dialog, the page not refreshed', async (_name, faults, middle) => {
+  ])('%s: logged as an error, the page refreshed, the failure dialog saying whether the changes were delivered', async (_name, faults, middle, end) => {
     const r = recorder(faults);
     expect(await run(r)).toBe('failed');
-    expect(r.calls).toEqual([...START, ...middle, ...END_FAILED]);
+    expect(r.calls).toEqual([...START, ...middle, ...end]);
+  });
+
+  it('a failure after an accepted upload adds its counts under the failure text, as the success does', async () => {
+    const r = recorder([{ at: 'download', name: 'UpdateQuarroFactConcrete' }], { sentWithoutPhoto: 1, heldBack: 2 });
+    expect(await run(r)).toBe('failed');
+    expect(r.calls.slice(-5)).toEqual(END_DELIVERED('Отправлено без фото: 1', 'Не отправлено, осталось на устройстве: 2'));
+  });
+
+  it('a failed photo sweep is only noted: the sync still succeeds', async () => {
+    const r = recorder([{ at: 'sweepPhotos' }]);
+    expect(await run(r)).toBe('ok');
+    expect(r.calls).toContain('console photo sweep failed: sweepPhotos failed');
+    expect(r.calls.at(-1)).toBe('dialog Синхронизация: Успешно синхронизировано (syncing)');
   });
 
   it('an error before the guarded part (the pause) still hides the overlay and ends with the failure dialog', async () => {
@@ -190,7 +213,7 @@ describe('the sync run', () => {
     expect(await run(r)).toBe('failed');
     expect(r.calls).toEqual([
       'console click_do_this', 'resetStage', 'overlay on (syncing)', 'online', 'sleep 2000', 'console sync failed: sleep 2000 failed',
-      'overlay off', 'dialog Синхронизация: Ошибка при синхронизации (syncing)',
+      'overlay off', 'pageUpdated', 'dialog Синхронизация: Ошибка при синхронизации (syncing)',
     ]);
   });
 
@@ -216,6 +239,24 @@ describe('the sync run', () => {
     release();
     expect(await running).toBe('ok');
     expect(r.calls.filter((c) => c.startsWith('tick') || /^console \d+$/.test(c))).toEqual(['console 1', 'tick 1', 'console 2', 'tick 2']);
+  });
+
+  it('TimerStop stops the running sync\'s status timer, and does nothing without one', async () => {
+    TimerStop();
+    const r = recorder();
+    let release!: () => void;
+    r.deps.upload = async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return { ok: true, sentWithoutPhoto: 0, heldBack: 0, sent: { pointKeys: [], markKeys: [] } };
+    };
+    const running = run(r);
+    await expect.poll(() => r.timersRunning()).toBe(1);
+    TimerStop();
+    expect(r.timersRunning()).toBe(0);
+    release();
+    expect(await running).toBe('ok');
+    // The run's own stop at its end finds no timer left to stop.
+    expect(r.calls.filter((c) => c === 'timer stop')).toEqual(['timer stop']);
   });
 
   it('is single-flight: a second call while one runs does nothing and answers busy', async () => {

@@ -56,11 +56,21 @@ describe('the listed tree', () => {
     expect(shape(tree.rows([key])).slice(4)).toEqual(['Корпус 1', 'Секция 1 1 closed', 'spacer']);
   });
 
-  it('lists only the spacer for a schedule without points and for a tree that cannot be built', async () => {
+  it('lists only the spacer for a schedule without points, and a tree that cannot be built at all as incomplete', async () => {
     await store(scenario(0, { points: [] }));
-    expect(shape((await loadTcTree(1)).rows([]))).toEqual(['spacer']);
+    const empty = await loadTcTree(1);
+    expect([shape(empty.rows([])), empty.incomplete]).toEqual([['spacer'], false]);
     await store(scenario(0, { structure: [] })); // points outside the structure
-    expect(shape((await loadTcTree(1)).rows([]))).toEqual(['spacer']);
+    const none = await loadTcTree(1);
+    expect([shape(none.rows([])), none.incomplete]).toEqual([['spacer'], true]);
+  });
+
+  it('a build failing part way lists the rows made before the failure, marked incomplete', async () => {
+    // Building 2's floor is made first; building 1's section is not in the structure.
+    await store(scenario(0, { structure: STRUCTURE.slice(0, 1), points: [point(C, 1, { idL4s: [1] }), point(A, 1, { idL4s: [1, 2] })] }));
+    const tree = await loadTcTree(1);
+    expect(tree.incomplete).toBe(true);
+    expect(shape(tree.rows([]))).toEqual(['Корпус 2', 'Секция 1 1 open', '  Этаж 1', 'sectionEnd', 'spacer']);
   });
 
   it('keeps each collapsed section once', () => {

@@ -10,7 +10,7 @@ import { plan } from '../../../src/logic/state/plan';
 import { screens } from '../../../src/logic/state/screens';
 import { nodePictureCodec } from '../../../src/platform/node/picture';
 import { BmpPicture, installPictureCodec, type PictureCodec } from '../../../src/platform/picture';
-import { colourIndexAt, planPng, readBmp, PLAN_COLOURS } from '../../platform/pictures';
+import { colourIndexAt, greyPng, planPng, readBmp, PLAN_COLOURS } from '../../platform/pictures';
 import { floorOf, premisesKey, row } from '../helpers/records';
 import { useWorld } from '../helpers/world';
 
@@ -187,6 +187,14 @@ describe('plan loads', () => {
     expect(await LoadFirst(premisesKey(PLAN, 11))).toBe('ok');
   });
 
+  it('gives "" and makes no rendering of a plan picture of more pixels than the app decodes', async () => {
+    await writeFile(join(world.docs, 'plan.png'), greyPng(5000, 5001));
+    expect(await LoadFirst(premisesKey(PLAN, 11))).toBe('');
+    expect(await LoadZero(premisesKey(PLAN, 11))).toBe('');
+    expect(plan.ff).toBeNull();
+    expect(await bmpFiles()).toEqual([]);
+  });
+
   it('remembers an undecodable picture as decoded: later loads give "" without reading it again', async () => {
     await writeFile(join(world.docs, 'plan.png'), 'not a picture');
     expect(await LoadFirst(premisesKey(PLAN, 11))).toBe('');
@@ -224,9 +232,17 @@ describe('plan loads', () => {
     const real = nodePictureCodec();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    installPictureCodec({ decode: async (bytes) => (await gate, real.decode(bytes)) });
+    let decoding!: () => void;
+    const decodes = new Promise<void>((r) => (decoding = r));
+    installPictureCodec({
+      decode: async (bytes) => {
+        decoding();
+        await gate;
+        return real.decode(bytes);
+      },
+    });
     const slow = LoadFirst(premisesKey(PLAN, 11));
-    await new Promise((r) => setTimeout(r, 20)); // the slow load is decoding now
+    await decodes; // the slow load is decoding now
     const fast = LoadFirst(premisesKey(PLAN, 12));
     release();
     expect(await slow).toBe('');

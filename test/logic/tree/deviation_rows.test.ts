@@ -4,7 +4,7 @@ import { current } from '../../../src/logic/state/current';
 import { lists } from '../../../src/logic/state/lists';
 import { GetBD_Dev } from '../../../src/logic/work/deviations';
 import { GetL4GraphKD, HaveDevsHere } from '../../../src/logic/tree/deviation_rows';
-import { MissingValueError, NameNotFoundError, NoFloorPointError, NoOpenedScheduleError } from '../../../src/logic/tree/tree_errors';
+import { NoFloorPointError, NoOpenedScheduleError } from '../../../src/logic/tree/tree_errors';
 import { deviation, floorOf, graph, name, point, row, serverDeviation, standardComment, store, type Scenario } from '../helpers/records';
 import { useWorld } from '../helpers/world';
 
@@ -76,18 +76,22 @@ describe('row contents', () => {
     expect(a.dev).toBe(live[0]);
   });
 
-  it.each<[string, DeviationsDevsOptions, new (...a: never[]) => Error]>([
-    ['no L5 place', { ...ok, idL5: null }, MissingValueError],
-    ['no work type', { ...ok, idTtk: null }, MissingValueError],
-    ['an L6 place without a name', { ...ok, idL6: 9 }, NameNotFoundError],
-    ['an unknown standard comment', { ...ok, idquid: 99 }, NameNotFoundError],
-    ['a standard comment without notes', { ...ok, idquid: 41 }, MissingValueError],
-    ['no comment and no standard comment', { ...ok, comment: null }, MissingValueError],
-    ['no photo and an empty edited photo', { ...ok, photo: null, tag: '' }, MissingValueError],
-  ])('a deviation with %s fails both lists', async (_label, o, error) => {
+  it.each<[string, DeviationsDevsOptions, string[], string]>([
+    ['no L5 place', { ...ok, idL5: null }, ['Помещение'], 'c'],
+    ['no L5 and no L6 place', { ...ok, idL5: null, idL6: null }, ['Помещение', 'Место'], 'c'],
+    ['no work type', { ...ok, idTtk: null }, ['СТК'], 'c'],
+    ['an L6 place without a name', { ...ok, idL6: 9 }, ['Место'], 'c'],
+    ['an unknown standard comment and its own comment', { ...ok, idquid: 99 }, [], 'c'],
+    ['an unknown standard comment and no comment', { ...ok, idquid: 99, comment: null }, ['Комментарий'], ''],
+    ['no comment and no standard comment', { ...ok, comment: null }, ['Комментарий'], ''],
+    ['no photo and an empty edited photo', { ...ok, photo: null, tag: '' }, ['Фото'], 'c'],
+  ])('a deviation with %s is listed with what it has, beside the others, naming what it lacks', async (_label, o, missing, text) => {
     await store(base(3, { deviations: [serverDeviation(F, 11, 11, ok), deviation(F, 11, o)] }));
-    await expect(GetL4GraphKD(1, 2, 3, 1, 11, false)).rejects.toThrow(error);
-    await expect(GetL4GraphKD(1, 2, 3, 1, 11, true)).rejects.toThrow(error);
+    const rows = [...(await GetL4GraphKD(1, 2, 3, 1, 11, false)), ...(await GetL4GraphKD(1, 2, 3, 1, 11, true))];
+    expect(rows).toHaveLength(2);
+    const broken = rows.find((r) => r.missing.length > 0 || r.dev.idDev === null)!;
+    expect([broken.missing, broken.text]).toEqual([missing, text]);
+    expect(rows.filter((r) => r !== broken).map((r) => r.missing)).toEqual([[]]);
   });
 
   it('fails without a point of the floor or without an opened schedule', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutRect, layoutPhoto, outputSize, pixelRatio } from '../../../src/photo_editor/model/photo_layout';
+import { cutRect, layoutPhoto, outputSize, CalcPixelRatio } from '../../../src/photo_editor/model/photo_layout';
 import {
   bottomBarHeight,
   canvasHeight,
@@ -38,8 +38,8 @@ describe('photo layout', () => {
     { dpr: 3, r: 3, size: [1080, 810] },
     { dpr: 2.625, r: 2.625, size: [945, 709] },
   ])('saves a 360 × 270 cut at dpr $dpr as $size', ({ dpr, r, size }) => {
-    expect(pixelRatio(dpr)).toBe(r);
-    const s = outputSize(360, 270, pixelRatio(dpr));
+    expect(CalcPixelRatio(dpr)).toBe(r);
+    const s = outputSize(360, 270, CalcPixelRatio(dpr));
     expect([s.width, s.height]).toEqual(size);
   });
 });

@@ -24,10 +24,15 @@ export async function DeleteByGuid(record: DeviationsDevs): Promise<void> {
   refresh();
 }
 
+/**
+ * Opens a listed deviation in its form. A deviation from the server is saved
+ * only with a fix mark, so its form offers the marks, as the quality list's does.
+ */
 async function OpenForEditInState(record: DeviationsDevs): Promise<void> {
   const stkIds = await GetStkLastAdd();
   const onSaved = deviations_page.items_update;
-  inspectionRoutes().qualityDeviationsEdit({ fromNoGraph: true, record, showFix: false, screensToClose: 1, onSaved: () => onSaved?.(), stkIds });
+  const showFix = record.idDev !== null;
+  inspectionRoutes().qualityDeviationsEdit({ fromNoGraph: true, record, showFix, screensToClose: 1, onSaved: () => onSaved?.(), stkIds });
 }
 
 /** The group "+": a new deviation at exactly the group's place; skip marks are not looked at here. */

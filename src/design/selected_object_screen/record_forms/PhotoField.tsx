@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { EditPhoto } from '../../../photo_editor/edit_photo';
-import { ShowChousePhoto, documentsFile, imgBlackOpener } from '../../dropdown';
+import { ShowChousePhoto, documentsFile, imgBlackOpener, useFormPhotos } from '../../dropdown';
 import { images } from '../../main_design/images';
 import type { PhotoChoice } from './photo_choice';
 import { FieldLabel } from './RecordPage';
@@ -20,10 +20,12 @@ export interface PhotoFieldProps {
  * itself.
  */
 export function PhotoField({ photo, align, onChanged }: PhotoFieldProps) {
+  const took = useFormPhotos();
   const tapBox = (): void => {
     if (!photo.has) {
       ShowChousePhoto((name, sheet) => {
         sheet.close();
+        took(name);
         photo.picked(name);
         onChanged();
       });
@@ -33,7 +35,9 @@ export function PhotoField({ photo, align, onChanged }: PhotoFieldProps) {
   };
   const edit = async (): Promise<void> => {
     try {
-      photo.edit(await EditPhoto(await documentsFile(photo.photo)));
+      const edited = await EditPhoto(await documentsFile(photo.photo));
+      took(edited);
+      photo.edit(edited);
     } catch (err) {
       console.warn('the photo editor failed', err);
       photo.edit(null);

@@ -23,7 +23,7 @@ export class PhotoChoice {
     this.photo = name;
   }
 
-  /** The bin: both names go, the files stay in the documents folder. */
+  /** The bin: both names go; the files go when the form closes (see `useFormPhotos`). */
   clear(): void {
     this.photo = '';
     this.edited = '';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import type { Rect } from '../../model/editor_geometry';
-import { LivePainter, paintLayer, type PaintTarget } from './signature_painter';
+import { SignaturePainter, paintLayer, type PaintTarget } from './signature_painter';
 import type { SignatureBinding } from './signature_binding';
 import { capturePointer } from '../capture_pointer';
 
@@ -30,12 +30,13 @@ function target(canvas: HTMLCanvasElement, area: Rect, dpr: number): PaintTarget
 }
 
 /**
- * The strokes on three canvases, bottom to top: every frozen colour layer,
- * the finished strokes of the pen colour, and the stroke being drawn, which
- * is painted in the next animation frame. Pointer positions are taken in the
+ * The live board: it records the touches of brush mode into the pen colour's
+ * controller and shows the strokes of every layer on three canvases, bottom
+ * to top: every frozen colour layer, the finished strokes of the pen colour,
+ * and the stroke being drawn, which is painted in the next animation frame. Pointer positions are taken in the
  * board's own coordinates, so strokes land under the finger also when zoomed.
  */
-export function DrawingBoard({ binding, area, active }: Props) {
+export function Signature({ binding, area, active }: Props) {
   const frozenRef = useRef<HTMLCanvasElement>(null);
   const doneRef = useRef<HTMLCanvasElement>(null);
   const drawingRef = useRef<HTMLCanvasElement>(null);
@@ -48,7 +49,7 @@ export function DrawingBoard({ binding, area, active }: Props) {
     const drawing = target(drawingRef.current!, area, dpr);
     // A new size wipes the canvases: paint every frozen layer again.
     for (const layer of binding.frozen) paintLayer(frozen.ctx, layer);
-    const painter = new LivePainter();
+    const painter = new SignaturePainter();
     let frame = 0;
     let unsubscribeLive = () => {};
 

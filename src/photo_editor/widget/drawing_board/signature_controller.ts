@@ -1,5 +1,15 @@
 import { PEN_WIDTH } from '../../model/palette';
 
+/** The points of one layer as they are painted: a live controller or a copy of one. */
+export interface StrokePoints {
+  readonly color: number;
+  readonly width: number;
+  readonly xs: readonly number[];
+  readonly ys: readonly number[];
+  readonly ids: readonly number[];
+  readonly length: number;
+}
+
 /**
  * The points of the strokes drawn in one pen colour. Each stroke has an id of
  * our own (a mouse reports the same pointer id for every stroke), and undo
@@ -24,6 +34,11 @@ export class SignatureController {
 
   get length(): number {
     return this.xs.length;
+  }
+
+  /** The points as they are now; later strokes and undos leave the copy as it was. */
+  copy(): StrokePoints {
+    return { color: this.color, width: this.width, xs: this.xs.slice(), ys: this.ys.slice(), ids: this.ids.slice(), length: this.length };
   }
 
   addPoint(x: number, y: number, strokeId: number): void {

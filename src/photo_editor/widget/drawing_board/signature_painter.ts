@@ -1,5 +1,5 @@
 import { cssColor } from '../../model/palette';
-import type { SignatureController } from './signature_controller';
+import type { SignatureController, StrokePoints } from './signature_controller';
 
 /** The part of a 2D canvas context the painter uses (a recording fake in tests). */
 export interface PaintContext {
@@ -19,7 +19,7 @@ export interface PaintContext {
 /** Radius of the dot a tap leaves. */
 export const DOT_RADIUS = 5;
 
-function setPen(ctx: PaintContext, layer: SignatureController): void {
+function setPen(ctx: PaintContext, layer: StrokePoints): void {
   const colour = cssColor(layer.color);
   ctx.strokeStyle = colour;
   ctx.fillStyle = colour;
@@ -41,7 +41,7 @@ function dot(ctx: PaintContext, x: number, y: number): void {
  * from its first point through all of them, a shorter one (a tap) a dot at its
  * first point. All lines are stroked as one path.
  */
-export function paintLayer(ctx: PaintContext, layer: SignatureController, from = 0, to = layer.length): void {
+export function paintLayer(ctx: PaintContext, layer: StrokePoints, from = 0, to = layer.length): void {
   if (to <= from) return;
   const { xs, ys, ids } = layer;
   setPen(ctx, layer);
@@ -86,7 +86,7 @@ export interface PaintTarget {
  * `drawing` canvas as one path, exactly as it will look when finished. An
  * undo repaints the `done` canvas from the points.
  */
-export class LivePainter {
+export class SignaturePainter {
   private painted = 0;
   private resets = -1;
   private drawingShown = false;

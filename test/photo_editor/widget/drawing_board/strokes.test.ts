@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BoardRecorder, SignatureController } from '../../../../src/photo_editor/widget/drawing_board/signature_controller';
 import { SignatureBinding } from '../../../../src/photo_editor/widget/drawing_board/signature_binding';
 import {
-  LivePainter,
+  SignaturePainter,
   paintLayer,
   type PaintContext,
 } from '../../../../src/photo_editor/widget/drawing_board/signature_painter';
@@ -150,7 +150,7 @@ describe('painting', () => {
     const rec = new BoardRecorder(() => c);
     const done = recordingContext();
     const drawing = recordingContext();
-    const painter = new LivePainter();
+    const painter = new SignaturePainter();
     const frame = () => painter.frame(c, done, drawing);
     rec.down(1, 0, 0);
     frame();
