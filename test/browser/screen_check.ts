@@ -23,6 +23,7 @@ export const CONTRAST_EXCEPTIONS: { selector: string; why: string }[] = [
   { selector: '.q-cp-toggle-other, .q-l4-toggle-half[aria-pressed="false"]', why: 'the other half of the Качество / Выполнение toggle: primary colour at alpha 125' },
   { selector: '.q-dropdown-row', why: 'dimmed dropdown rows are drawn at half opacity' },
   { selector: '.pe-trash', why: "the editor's bin: white text on its hit red #F44336" },
+  { selector: '.q-objects-retry', why: "the object list's retry: white on the theme accent, as a snack bar's action" },
 ];
 
 /** The side of the square every control must own, in CSS px. */
@@ -101,14 +102,16 @@ async function axeViolations(page: Page): Promise<string[]> {
 function touchFaults(page: Page): Promise<string[]> {
   return page.evaluate((side) => {
     const SELECTOR = [
-      'button', 'a[href]', 'input:not([type=hidden])', 'select', 'textarea', 'label[for]',
+      'button', 'a[href]', 'input:not([type=hidden])', 'select', 'textarea', 'label',
       '[role=button]', '[role=checkbox]', '[role=radio]', '[role=switch]', '[role=tab]', '[role=menuitem]',
       '[role=option]', '[role=slider]', '[role=combobox]', '[role=link]',
       'ion-button', 'ion-back-button', 'ion-item[button]', 'ion-checkbox', 'ion-toggle', 'ion-radio',
       'ion-segment-button', 'ion-select', 'ion-range', 'ion-input', 'ion-textarea', 'ion-searchbar', 'ion-fab-button',
     ].join(',');
     const parentOf = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host ?? null);
-    const isControl = (el: Element) => el.matches(SELECTOR) && !el.matches('[aria-hidden=true] *, [aria-hidden=true]');
+    // A label is its field's: a tap on it goes to the field.
+    const isControl = (el: Element) =>
+      el.matches(SELECTOR) && !el.matches('[aria-hidden=true] *, [aria-hidden=true]') && !(el instanceof HTMLLabelElement && el.control === null);
     // The control a tap on this element goes to: the outermost control around it (a label to its field).
     const takerOf = (el: Element | null): Element | null => {
       let found: Element | null = null;
