@@ -8,7 +8,7 @@ import { images } from '../main_design/images';
 import { nav } from '../main_design/frame';
 import { PhotoAndComment } from '../selected_object_screen/photo_and_comment/photo_and_comment_page';
 import {
-  ChangeComment, ChangePht, UpdateVal, declaredColour, declaredText, factColour, hasNote, percentText, procedureSteps, sliderValue,
+  ChangeComment, ChangePht, RestoreVal, UpdateVal, declaredColour, declaredText, factColour, hasNote, percentText, procedureSteps, sliderValue,
   type ProcedureStep,
 } from './completion_panel_model';
 
@@ -54,7 +54,8 @@ export const CompletionPanel = memo(function CompletionPanel({ row }: { row: L3G
     UpdateVal(row, value);
     UpdateState();
   };
-  const openPicker = () =>
+  const openPicker = () => {
+    const opened = { procent: row.procent, changed: row.changed };
     OpenBottomDrawerWithCompele(
       (value, sheet) => {
         UpdateVal(row, value);
@@ -63,7 +64,12 @@ export const CompletionPanel = memo(function CompletionPanel({ row }: { row: L3G
       },
       row.procent,
       update,
+      (value) => {
+        RestoreVal(row, value, opened);
+        UpdateState();
+      },
     );
+  };
   const openNotes = () =>
     nav.push(
       <PhotoAndComment

@@ -71,6 +71,22 @@ export function UpdateVal(row: L3GraphQ, value: number): void {
   row.procent = value;
 }
 
+/** The row's percent and changed mark when the percent picker opened. */
+export interface OpenedVal {
+  procent: number;
+  changed: boolean | null;
+}
+
+/**
+ * Gives the row back a percent from before a typed entry the picker refused;
+ * back at the percent it had when the picker opened, it gets back its
+ * changed mark of then too.
+ */
+export function RestoreVal(row: L3GraphQ, value: number, opened: OpenedVal): void {
+  row.procent = value;
+  row.changed = value === opened.procent ? opened.changed : true;
+}
+
 export function ChangePht(row: L3GraphQ, name: string): void {
   row.photo = name;
   row.changed = true;

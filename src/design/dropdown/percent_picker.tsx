@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { openBottomSheet, type SheetHandle } from './bottom_sheet';
-import { PERCENT_BUTTONS, percentKeystroke, percentLabel, percentStartText } from './percent_input';
+import { PERCENT_BUTTONS, PercentTyping, percentLabel, percentStartText, type PercentEntry } from './percent_input';
 
 /** A percent callback; `sheet` closes the sheet when the caller is done with it. */
 export type PercentCallback = (percent: number, sheet: SheetHandle) => void;
@@ -9,14 +9,23 @@ export type PercentCallback = (percent: number, sheet: SheetHandle) => void;
  * Opens the percent sheet over the page and returns at once: the tens
  * buttons report through `onPick`, the typed field through `onTyped`. The
  * sheet stays open until a callback closes it, the field is submitted, or
- * the user swipes it down or taps outside.
+ * the user swipes it down or taps outside. When it closes on a typed entry
+ * that is not a percent, `onRestore` (else `onTyped`) gets back the percent
+ * from before that typing, as its prefixes were reported on the way.
  */
-export function OpenBottomDrawerWithCompele(onPick: PercentCallback, value: number, onTyped: PercentCallback): SheetHandle {
+export function OpenBottomDrawerWithCompele(
+  onPick: PercentCallback,
+  value: number,
+  onTyped: PercentCallback,
+  onRestore?: (percent: number) => void,
+): SheetHandle {
+  const typing = new PercentTyping();
   const sheet = openBottomSheet(
     { height: '70vh', radius: 24, background: 'var(--q-page, #181E24)', label: 'Процент выполнения' },
     (handle) => (
       <PopupA
         value={value}
+        typing={typing}
         onPick={(v) => onPick(v, handle)}
         onTyped={(v) => onTyped(v, handle)}
         onSubmit={() => handle.close()}
@@ -24,6 +33,12 @@ export function OpenBottomDrawerWithCompele(onPick: PercentCallback, value: numb
     ),
     'q-percent-sheet',
   );
+  void sheet.closed.then(() => {
+    const restore = typing.restoreOnClose();
+    if (restore === null) return;
+    if (onRestore) onRestore(restore);
+    else onTyped(restore, sheet);
+  });
   return sheet;
 }
 
@@ -31,14 +46,20 @@ export interface PopupAProps {
   value: number;
   onPick: (percent: number) => void;
   onTyped: (percent: number) => void;
+  /** The typing of the field, kept by the opener to settle it when the sheet closes. */
+  typing?: PercentTyping;
   /** The keyboard's done action. */
   onSubmit: () => void;
 }
 
 /** The content of the percent sheet: a grab bar, the tens buttons and the typed field. */
-export function PopupA({ value, onPick, onTyped, onSubmit }: PopupAProps) {
+export function PopupA({ value, typing: given, onPick, onTyped, onSubmit }: PopupAProps) {
   const current = useRef(value);
+  const own = useRef<PercentTyping | null>(null);
+  const typing = given ?? (own.current ??= new PercentTyping());
   const [text, setText] = useState(() => percentStartText(value));
+  // The start text is the caller's percent, not an entry.
+  const [entry, setEntry] = useState<PercentEntry['state'] | 'start'>('start');
   const cells: (number | null)[] = [...PERCENT_BUTTONS, null];
   return (
     <div className="q-popup-a" style={{ height: '100%', borderRadius: '10px 10px 0 0', overflowY: 'auto' }}>
@@ -55,6 +76,7 @@ export function PopupA({ value, onPick, onTyped, onSubmit }: PopupAProps) {
               className="q-raised q-percent-button"
               style={{ ...BUTTON, gridColumn: column, gridRow: row }}
               onClick={() => {
+                typing.picked();
                 current.current = percent;
                 onPick(percent);
               }}
@@ -72,10 +94,17 @@ export function PopupA({ value, onPick, onTyped, onSubmit }: PopupAProps) {
             inputMode="numeric"
             enterKeyHint="done"
             value={text}
-            onFocus={() => setText('')}
+            aria-invalid={entry === 'refused'}
+            data-entry={entry}
+            onFocus={() => {
+              typing.start(current.current);
+              setText('');
+              setEntry('empty');
+            }}
             onChange={(e) => {
-              const k = percentKeystroke(text, e.target.value);
-              setText(k.text);
+              const k = typing.change(e.target.value);
+              setText(e.target.value);
+              setEntry(k.entry.state);
               if (k.report !== null) {
                 current.current = k.report;
                 onTyped(k.report);
@@ -87,7 +116,7 @@ export function PopupA({ value, onPick, onTyped, onSubmit }: PopupAProps) {
                 onSubmit();
               }
             }}
-            style={INPUT}
+            style={entry === 'refused' ? { ...INPUT, ...REFUSED } : INPUT}
           />
         </div>
       </div>
@@ -117,6 +146,8 @@ const CARD: CSSProperties = {
   borderRadius: 4,
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.4)',
 };
+/** A typed text that is no percent: the field's outline in the error colour. */
+const REFUSED: CSSProperties = { outline: '2px solid var(--q-red, #E30613)', borderRadius: 2 };
 const INPUT: CSSProperties = {
   width: 60,
   textAlign: 'center',

@@ -42,12 +42,20 @@ export function ShowChousePhoto(onPhoto: PhotoCallback): SheetHandle {
  * promise settles when the layer closes (a tap outside the photo, a tap on
  * it, or back). An empty name shows nothing and settles at once.
  */
-export async function imgBlackOpener(name: string): Promise<void> {
-  if (name === '') return;
-  const path = await documentsFile(name);
-  const overlay = openOverlay((close) => <BlackChouse2 path={path} onClose={close} />);
-  await overlay.closed;
+export function imgBlackOpener(name: string): Promise<void> {
+  if (name === '') return Promise.resolve();
+  // A second tap while the photo is still being found opens no second viewer.
+  viewing ??= (async () => {
+    try {
+      const path = await documentsFile(name);
+      await openOverlay((close) => <BlackChouse2 path={path} onClose={close} />).closed;
+    } finally {
+      viewing = null;
+    }
+  })();
+  return viewing;
 }
+let viewing: Promise<void> | null = null;
 
 /**
  * Shows the current plan rendering `ff` in the dark zoomable layer, as the

@@ -93,7 +93,7 @@ export function Frame({ home }: { home: () => ReactNode }) {
         return (
           <div
             key={entry.id}
-            className={entry.overlay ? 'q-frame-entry q-frame-overlay' : 'q-frame-entry'}
+            className={(entry.overlay ? 'q-frame-entry q-frame-overlay' : 'q-frame-entry') + (i < firstShown ? ' q-frame-hidden' : '')}
             style={i < firstShown ? { visibility: 'hidden' } : undefined}
             inert={!isTop}
             aria-hidden={!isTop}

@@ -46,6 +46,16 @@ export class PageStack<V> {
     return entry;
   }
 
+  /**
+   * Whether the entry is still on the screen as a page: in the stack with
+   * nothing above it but sheets. A page covered by another page, or gone,
+   * is not.
+   */
+  isShown(entry: PageEntry<V>): boolean {
+    const at = this.list.indexOf(entry);
+    return at >= 0 && this.list.slice(at + 1).every((e) => e.overlay);
+  }
+
   /** Removes the top `count` pages, always keeping the first one. */
   pop(count = 1): void {
     const keep = Math.max(1, this.list.length - count);

@@ -1,5 +1,7 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { IonToast } from '@ionic/react';
+import { nav } from './frame';
+import type { PageEntry } from './page_stack';
 
 /** One toast or snack bar at a time; a new one replaces the one showing. */
 interface ToastRequest {
@@ -8,6 +10,8 @@ interface ToastRequest {
   kind: 'snack' | 'toast';
   bold: boolean;
   durationMs: number;
+  /** The page a snack bar belongs to: it goes when that page is left or covered. */
+  owner: PageEntry<ReactNode> | null;
 }
 
 let currentToast: ToastRequest | null = null;
@@ -19,15 +23,24 @@ function set(t: ToastRequest | null): void {
   for (const l of [...listeners]) l();
 }
 
-/** A snack bar: accent background, white text, 4 s unless told. */
+/**
+ * A snack bar of the page on top: accent background, white text, 4 s unless
+ * told. It goes early when its page is left or covered by another page.
+ */
 export function showSnack(text: string, options: { bold?: boolean; durationMs?: number } = {}): void {
-  set({ id: nextId++, text, kind: 'snack', bold: options.bold ?? false, durationMs: options.durationMs ?? 4000 });
+  const owner = nav.top ?? null;
+  set({ id: nextId++, text, kind: 'snack', bold: options.bold ?? false, durationMs: options.durationMs ?? 4000, owner });
 }
 
-/** A long toast at the bottom, white on black. */
+/** A long toast at the bottom, white on black; it belongs to the app, not to a page. */
 export function showToast(text: string): void {
-  set({ id: nextId++, text, kind: 'toast', bold: false, durationMs: 3500 });
+  set({ id: nextId++, text, kind: 'toast', bold: false, durationMs: 3500, owner: null });
 }
+
+nav.subscribe(() => {
+  const owner = currentToast?.owner;
+  if (owner && !nav.isShown(owner)) set(null);
+});
 
 export function ToastHost() {
   const t = useSyncExternalStore(

@@ -49,27 +49,68 @@ export async function Loaded(idL4: number): Promise<{ main: L4GraphKD[]; other: 
   return { main, other };
 }
 
+/** What a fix mark changes in a row and its record. */
+function markOf(row: L4GraphKD) {
+  const d = row.dev;
+  return {
+    rowFix: row.fix, picture: row.picture,
+    fix: d.fix, changed: d.changed, photo: d.photo, tag: d.tag,
+    photo_change_date: d.photo_change_date, tag_change_date: d.tag_change_date, changeDate: d.changeDate,
+  };
+}
+
+function putMark(row: L4GraphKD, m: ReturnType<typeof markOf>): void {
+  const d = row.dev;
+  row.fix = m.rowFix;
+  row.picture = m.picture;
+  d.fix = m.fix;
+  d.changed = m.changed;
+  d.photo = m.photo;
+  d.tag = m.tag;
+  d.photo_change_date = m.photo_change_date;
+  d.tag_change_date = m.tag_change_date;
+  d.changeDate = m.changeDate;
+}
+
+/**
+ * Marks the row and its record and writes the record. A failed write puts
+ * the row and the record back as they were, which is what the store still
+ * holds (a write that fails changes nothing there), and throws.
+ */
+async function saveMark(row: L4GraphKD, mark: () => void): Promise<void> {
+  const before = markOf(row);
+  mark();
+  try {
+    await SaveEdiit_Dev(row.dev);
+  } catch (err) {
+    putMark(row, before);
+    throw err;
+  }
+}
+
 /** "Не исправлено": the row and its record are marked not fixed and written. */
-export async function MarkNotFixed(row: L4GraphKD): Promise<void> {
-  row.fix = false;
-  row.dev.fix = false;
-  row.dev.changed = true;
-  await SaveEdiit_Dev(row.dev);
+export function MarkNotFixed(row: L4GraphKD): Promise<void> {
+  return saveMark(row, () => {
+    row.fix = false;
+    row.dev.fix = false;
+    row.dev.changed = true;
+  });
 }
 
 /** "Исправлено" with its new photo: the photo becomes photo and edited photo, the record is marked fixed and written. */
-export async function SetFixed(row: L4GraphKD, name: string): Promise<void> {
-  const dev = row.dev;
-  const now = services.now();
-  dev.photo = name;
-  dev.tag = name;
-  dev.fix = true;
-  dev.changed = true;
-  dev.photo_change_date = now;
-  dev.tag_change_date = now;
-  row.picture = name;
-  row.fix = true;
-  await SaveEdiit_Dev(dev);
+export function SetFixed(row: L4GraphKD, name: string): Promise<void> {
+  return saveMark(row, () => {
+    const dev = row.dev;
+    const now = services.now();
+    dev.photo = name;
+    dev.tag = name;
+    dev.fix = true;
+    dev.changed = true;
+    dev.photo_change_date = now;
+    dev.tag_change_date = now;
+    row.picture = name;
+    row.fix = true;
+  });
 }
 
 /** "ЗАВЕРШИТЬ": the main rows read afresh; a message while one of them is still unmarked, else null. */

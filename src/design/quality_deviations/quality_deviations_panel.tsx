@@ -4,6 +4,13 @@ import type { L4GraphKD } from '../../logic/tree/rows';
 import { MarkNotFixed, SetFixed } from './quality_deviations_list';
 import { SwipeRow, type SwipeAction } from '../inspection';
 import { StoredPhoto, logged } from './qd_shell';
+import { showSnack } from '../main_design/toast';
+
+/** A mark that could not be written: told, and the row shows what the store holds. */
+const SAVE_FAILED = 'Не удалось сохранить данные';
+const saveMark = async (task: () => Promise<void>): Promise<void> => {
+  if (!(await logged('The mark was not saved', task))) showSnack(SAVE_FAILED, { bold: true });
+};
 
 export interface QualityDeviationsPanelProps {
   row: L4GraphKD;
@@ -20,7 +27,7 @@ export const QualityDeviationsPanel = memo(function QualityDeviationsPanel({ row
     label: 'Не исправлено',
     colour: 'red',
     run: async () => {
-      await logged('The mark was not saved', () => MarkNotFixed(row));
+      await saveMark(() => MarkNotFixed(row));
       redraw();
     },
   };
@@ -32,7 +39,7 @@ export const QualityDeviationsPanel = memo(function QualityDeviationsPanel({ row
       new Promise<void>((done) => {
         const sheet = ShowChousePhoto((name, handle) => {
           handle.close();
-          void logged('The mark was not saved', () => SetFixed(row, name)).then(() => {
+          void saveMark(() => SetFixed(row, name)).then(() => {
             redraw();
             done();
           });

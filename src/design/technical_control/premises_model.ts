@@ -156,11 +156,11 @@ const premisesMarks: AnswerMarks<L4GraphK, PremisesMark> = {
  */
 export interface PremisesAnswers {
   /** Marks the premises good. */
-  good(row: L4GraphK): Promise<boolean>;
+  SetGood(row: L4GraphK): Promise<boolean>;
   /** Skips the premises with a reason, throwing away the local work recorded there. */
-  skip(row: L4GraphK, reason: number): Promise<boolean>;
+  SetSkip(row: L4GraphK, reason: number): Promise<boolean>;
   /** Removes the premises' mark, good or skipped, or none. */
-  reopen(row: L4GraphK): Promise<boolean>;
+  DelSkip(row: L4GraphK): Promise<boolean>;
 }
 
 export function premisesAnswers(hooks: AnswerHooks): PremisesAnswers {
@@ -182,18 +182,18 @@ export function premisesAnswers(hooks: AnswerHooks): PremisesAnswers {
   const openHere = (s: BD_Structure) => HaveDevsHere(s.idL1, s.idL2, s.idL3, s.idL4);
   return {
     // A row the list showed without an open deviation is expected to have none still.
-    good: (row) =>
+    SetGood: (row) =>
       answer(row, { done: true, reason: -1, state: row.state !== false }, async (s) => {
         await SetL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4, -1);
         return { done: true, reason: -1, state: !(await openHere(s)) };
       }),
-    skip: (row, reason) =>
+    SetSkip: (row, reason) =>
       answer(row, { done: true, reason, state: true }, async (s) => {
         await SetL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4, reason);
         return { done: true, reason, state: true };
       }),
     // A skip may have put back server deviations still open: the save tells.
-    reopen: (row) =>
+    DelSkip: (row) =>
       answer(row, { done: false, reason: null, state: row.state === false ? false : null }, async (s) => {
         await DeleteL4KSkip(s.idL1, s.idL2, s.idL3, s.idL4);
         return { done: false, reason: null, state: (await openHere(s)) ? false : null };

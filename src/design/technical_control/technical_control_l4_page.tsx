@@ -106,7 +106,7 @@ export function TechnicalControlL4({ showToggle }: { showToggle: boolean }) {
       idL1l2l3l4: row.idL1l2l3l4,
       onBack: reload,
       onFinish: async () => {
-        await answers.good(row);
+        await answers.SetGood(row);
       },
     });
   const on = (row: L4GraphK) => ({
@@ -116,13 +116,13 @@ export function TechnicalControlL4({ showToggle }: { showToggle: boolean }) {
         await CheckWarningInfos(row.idL1l2l3l4, dialogRezShow);
         deviations(row);
       }),
-    onSkip: () => ShowSkipReasons((reason) => void answers.skip(row, reason)),
-    onReopen: () => void answers.reopen(row),
+    onSkip: () => ShowSkipReasons((reason) => void answers.SetSkip(row, reason)),
+    onReopen: () => void answers.DelSkip(row),
     // The guard holds only while the premises comment is up; the answer itself shows at once.
     onGood: () =>
       void rowFlight(row).run(async () => {
         await CheckWarningInfos(row.idL1l2l3l4, dialogRezShow);
-        void answers.good(row);
+        void answers.SetGood(row);
       }),
     onDeviations: () =>
       void flight.run(async () => {

@@ -5,6 +5,9 @@ import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useBoxSize } from '../imageeditor/box_size';
 import type { PageController } from './page_controller';
 
+/** The picker's back handler comes before the page's own (that of the app's dialogs). */
+const PICKER_BACK_PRIORITY = 100;
+
 /** A horizontal swipe longer than this turns the page. */
 const SWIPE = 50;
 
@@ -106,6 +109,15 @@ function NavButton({ title, label, icon, disabled, onClick }: { title: string; l
 /** The page picker: a page number from 1 to the count, taken by "Jump". */
 function PagePicker({ count, current, onJump, onCancel }: { count: number; current: number; onJump: (index: number) => void; onCancel: () => void }) {
   const [text, setText] = useState(String(current + 1));
+  // The system back closes the picker, as it does the app's other dialogs, and not the page under it.
+  const cancel = useRef(onCancel);
+  cancel.current = onCancel;
+  useEffect(() => {
+    const onBack = (event: Event): void =>
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(PICKER_BACK_PRIORITY, () => cancel.current());
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
   const page = Number(text);
   const valid = Number.isInteger(page) && page >= 1 && page <= count;
   return (

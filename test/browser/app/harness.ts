@@ -42,6 +42,8 @@ export interface AppOptions {
    * a mobile one, and every font is scaled as the Android web view scales it.
    */
   textScale?: number;
+  /** A touch screen, as a phone has: taps and swipes come as touch events (see `touch.ts`). */
+  touch?: boolean;
 }
 
 export interface SignedInOptions {
@@ -149,7 +151,7 @@ export function useApp(options: AppOptions = {}): App {
     asked.length = 0;
     prepared = [];
     const scale = options.textScale;
-    context = await need(browser, 'browser').newContext({ viewport: SIZES[size], locale: 'ru-RU', isMobile: scale !== undefined, hasTouch: scale !== undefined });
+    context = await need(browser, 'browser').newContext({ viewport: SIZES[size], locale: 'ru-RU', isMobile: scale !== undefined, hasTouch: (options.touch ?? false) || scale !== undefined });
     if (scale !== undefined) {
       // A mobile page's text size adjustment scales every font, px sizes too, as the phone's font scale does.
       await context.addInitScript((percent) => {

@@ -5,6 +5,7 @@ import { SIZES, useApp, type Size } from '../app/harness';
 import { sheetOpen } from '../browser';
 import type { CompletionApp } from './app';
 import { COMPLETION_APP } from './pages';
+import { CONCRETE, FLOOR, F31, F35, top, loaded, floorRow, start, openSchedule, openFloor, openCompletion, pageName, rowOf, fact } from './steps';
 
 declare global {
   interface Window {
@@ -14,12 +15,6 @@ declare global {
 
 const app = useApp();
 
-/** The demo's concrete-control schedule of today names work type 701 on floor 31 and 702 on floor 35. */
-const CONCRETE = 'Конкретный контроль';
-const FLOOR = 31;
-const F31 = '11/21/31';
-const F35 = '11/22/35';
-
 /** A small real photo. */
 function photo(): Buffer {
   const width = 60;
@@ -28,42 +23,6 @@ function photo(): Buffer {
   return Buffer.from(encode({ width, height, data, channels: 4, depth: 8 }));
 }
 
-/** The page on top of the stack (the pages beneath stay mounted and inert). */
-const top = (page: Page): Locator => page.locator('.q-frame-entry:not([inert])').last();
-const loaded = (page: Page) => top(page).locator('[data-testid="completion-list"][data-loading="false"]').waitFor();
-const floorRow = (page: Page, place: string) => top(page).locator(`[data-floor="${place}"]`);
-
-/** The app on the object page of the synced demo object (the object list reopens it). */
-async function start(): Promise<Page> {
-  await app.signedInAfterSync();
-  const page = await app.open(`/${COMPLETION_APP}`);
-  await page.getByTestId('schedule-row').first().waitFor();
-  await page.locator('[data-testid="loader-overlay"]').waitFor({ state: 'detached' });
-  await page.waitForFunction(() => window.completionApp !== undefined);
-  return page;
-}
-
-async function openSchedule(page: Page, title: string): Promise<void> {
-  await top(page).locator('[data-testid="schedule-row"]', { has: page.locator('.q-control-title', { hasText: new RegExp(`^${title}$`) }) }).first().click();
-  await top(page).locator('[data-page="TechnicalControlSt"] [data-testid="floor"]').first().waitFor();
-}
-
-/** Opens a floor from the technical-control page on top. */
-async function openFloor(page: Page, place: string): Promise<void> {
-  await floorRow(page, place).locator('.q-tc-floor-line').click({ position: { x: 120, y: 25 } });
-  await top(page).locator('[data-page="Completion"], [data-page="TechnicalControlL4"]').first().waitFor();
-}
-
-/** Opens a floor of the concrete-control schedule straight from the object page. */
-async function openCompletion(page: Page, place = F31): Promise<void> {
-  await openSchedule(page, CONCRETE);
-  await openFloor(page, place);
-  await loaded(page);
-}
-
-const pageName = (page: Page) => top(page).locator('[data-page]').first().getAttribute('data-page');
-const rowOf = (page: Page, idTtk: number): Locator => top(page).locator(`[data-testid="completion-row"][data-ttk="${idTtk}"]`);
-const fact = (page: Page, idTtk: number): Locator => rowOf(page, idTtk).locator('[data-testid="fact"]');
 async function openOthers(page: Page): Promise<void> {
   await top(page).locator('[data-testid="group"]').click();
 }
@@ -107,7 +66,7 @@ async function checkLayout(page: Page, start: Size, list: Locator, icon: Locator
 
 describe('completion page', () => {
   it('sets percents by picker and slider, keeps them over search and order, attaches a photo and comment, and saves them with "ЗАВЕРШИТЬ"', async () => {
-    const page = await start();
+    const page = await start(app);
     await openSchedule(page, CONCRETE);
     // The floor's work type was never saved on this device: the floor is not done.
     expect(await floorRow(page, F31).getByTestId('done').getAttribute('data-state')).toBe('hidden');
@@ -236,7 +195,7 @@ describe('completion page', () => {
   });
 
   it('back saves nothing: the edits stay in the page cache for the same floor until another floor is opened', async () => {
-    const page = await start();
+    const page = await start(app);
     await openCompletion(page);
     await pickPreset(page, 701, '30%');
     await openOthers(page);
@@ -265,7 +224,7 @@ describe('completion page', () => {
   });
 
   it('shows a failed save and keeps the page and its edits', async () => {
-    const page = await start();
+    const page = await start(app);
     await openCompletion(page);
     await pickPreset(page, 701, '20%');
     await page.evaluate((f) => window.completionApp.dropQuantity(f, 701), FLOOR);
@@ -279,7 +238,7 @@ describe('completion page', () => {
   });
 
   it('shows the floor plan from the plan button and the object menu from the menu button', async () => {
-    const page = await start();
+    const page = await start(app);
     await openCompletion(page);
     await top(page).locator('[data-testid="plan"]').click();
     await page.locator('.black-layer-box canvas, .black-layer-box img').first().waitFor();
@@ -293,7 +252,7 @@ describe('completion page', () => {
   });
 
   it('keeps its height while the keyboard takes the lower part of the window', async () => {
-    const page = await start();
+    const page = await start(app);
     await openCompletion(page);
     const bottom = async () => (await top(page).locator('[data-testid="finish"]').boundingBox())!.y;
     const before = await bottom();
@@ -336,7 +295,7 @@ describe('completion page', () => {
   });
 
   it('shows the procedure of a work type, and for technical control the toggle that leads to the premises page', async () => {
-    const page = await start();
+    const page = await start(app);
     await openSchedule(page, 'Технический контроль');
     await openFloor(page, F31);
     await top(page).getByTestId('toggle-completion').click();

@@ -18,7 +18,7 @@ export const SLOW = { timeout: 5000 } as const;
 const SHOTS = 'test-results/controls';
 
 /** One browser for the test file; `open` gives a fresh harness page at a phone width. */
-export function useControlsBrowser(): { open(width: number, height?: number): Promise<Page> } {
+export function useControlsBrowser(): { open(width: number, height?: number, touch?: boolean): Promise<Page> } {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -27,9 +27,9 @@ export function useControlsBrowser(): { open(width: number, height?: number): Pr
     await browser?.close();
   });
   return {
-    async open(width, height = 740) {
+    async open(width, height = 740, touch = false) {
       if (!browser) throw new Error('The browser is not started.');
-      const context = await browser.newContext({ viewport: { width, height }, hasTouch: false });
+      const context = await browser.newContext({ viewport: { width, height }, hasTouch: touch });
       await watchOverlays(context);
       const page = await context.newPage();
       page.on('pageerror', (err) => console.error('page error:', err.message));

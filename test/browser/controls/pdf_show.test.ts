@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SLOW, WIDTHS, events, shot, useControlsBrowser } from './controls_page';
 import { PAGE_COLOURS } from './pdf_fixture';
+import { tap } from '../app/touch';
 
 const browser = useControlsBrowser();
 
@@ -66,6 +67,19 @@ describe('PDF page', () => {
     await expect.poll(() => shownPage(page), SLOW).toEqual(onPage(3));
     await page.locator('.pdf-back').click();
     expect(await events(page)).toEqual(['pdf back']);
+    await page.context().close();
+  });
+
+  it('the system back closes the page picker and leaves the document as it was', async () => {
+    const page = await browser.open(360, 740, true);
+    await page.evaluate(() => window.controls.pdf('sp.pdf', 2));
+    await expect.poll(() => shownPage(page), { timeout: 10_000 }).toEqual(onPage(2));
+    await tap(page, page.locator('.pdf-pick-fab'));
+    await page.locator('.pdf-picker').waitFor();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.locator('.pdf-picker').waitFor({ state: 'detached' });
+    expect(await shownPage(page)).toEqual(onPage(2));
+    expect(await events(page)).toEqual([]);
     await page.context().close();
   });
 

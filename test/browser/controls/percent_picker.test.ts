@@ -26,25 +26,41 @@ describe('percent sheet', () => {
     await page.context().close();
   });
 
-  it('reports each valid keystroke, refuses what it would not store, and closes on done', async () => {
+  it('shows what is typed, reports each whole percent from 1 to 100, marks the rest refused, and closes on done', async () => {
+    const page = await browser.open(360);
+    await page.evaluate(() => window.controls.percent(37.5));
+    const input = page.locator('.q-percent-input');
+    const entry = () => input.getAttribute('data-entry');
+    await input.click();
+    expect(await input.inputValue()).toBe('');
+    await input.pressSequentially('1000');
+    expect([await input.inputValue(), await entry()]).toEqual(['1000', 'refused']);
+    await shot(page, 'percent-refused');
+    await input.fill('');
+    await input.pressSequentially('150');
+    expect([await input.inputValue(), await entry()]).toEqual(['150', 'refused']);
+    await input.fill('');
+    await input.pressSequentially('0');
+    expect([await input.inputValue(), await entry()]).toEqual(['0', 'refused']);
+    expect(await events(page)).toEqual([{ typed: 1 }, { typed: 10 }, { typed: 100 }, { typed: 1 }, { typed: 15 }]);
+    await input.fill('');
+    await input.pressSequentially('5');
+    expect(await entry()).toBe('valid');
+    await input.press('Enter');
+    await expect.poll(() => events(page), SLOW).toContain('closed');
+    expect((await events(page)).slice(-2)).toEqual([{ typed: 5 }, 'closed']);
+    await page.context().close();
+  });
+
+  it('closing on a refused entry gives back the percent from before the typing, not a prefix of it', async () => {
     const page = await browser.open(360);
     await page.evaluate(() => window.controls.percent(37.5));
     const input = page.locator('.q-percent-input');
     await input.click();
-    expect(await input.inputValue()).toBe('');
-    await input.pressSequentially('1000');
-    expect(await input.inputValue()).toBe('100');
-    await input.fill('');
     await input.pressSequentially('150');
-    expect(await input.inputValue()).toBe('15');
-    await input.fill('');
-    await input.pressSequentially('0');
-    expect(await input.inputValue()).toBe('');
-    expect(await events(page)).toEqual([{ typed: 1 }, { typed: 10 }, { typed: 100 }, { typed: 1 }, { typed: 15 }]);
-    await input.pressSequentially('5');
     await input.press('Enter');
     await expect.poll(() => events(page), SLOW).toContain('closed');
-    expect((await events(page)).slice(-2)).toEqual([{ typed: 5 }, 'closed']);
+    expect(await events(page)).toEqual([{ typed: 1 }, { typed: 15 }, { typed: 37.5 }, 'closed']);
     await page.context().close();
   });
 

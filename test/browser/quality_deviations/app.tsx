@@ -20,6 +20,8 @@ import { MyApp } from '../../../src/design/main';
 import { GetBD_Dev } from '../../../src/logic/work/deviations';
 import { withBoxes } from '../../../src/logic/get/box_scope';
 import { syncRecordOf } from '../../../src/logic/work/sync_flags';
+import { DeviationsDevs } from '../../../src/bd';
+import { showSnack } from '../../../src/design/main_design/toast';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 useBrowserPlatform();
@@ -32,6 +34,20 @@ const qd = {
       key: d.key, idDev: d.idDev, fix: d.fix, changed: d.changed, photo: d.photo, tag: d.tag, idTtk: d.idTtk,
       idL5: d.idL5, idL6: d.idL6, idquid: d.idquid, comment: d.comment, devType: d.devType,
     }));
+  },
+  /** A bold snack bar of the page on top, as the pages show theirs. */
+  snack(text: string): void {
+    showSnack(text, { bold: true });
+  },
+  /** The next write of a deviation fails, as on a full disk. */
+  failNextSave(): void {
+    const own = Object.prototype.hasOwnProperty.call(DeviationsDevs.prototype, 'save');
+    const real = DeviationsDevs.prototype.save;
+    DeviationsDevs.prototype.save = function () {
+      if (own) DeviationsDevs.prototype.save = real;
+      else delete (DeviationsDevs.prototype as Partial<DeviationsDevs>).save;
+      return Promise.reject(new Error('disk full'));
+    };
   },
   /** The object's unsent flag. */
   unsent(): Promise<boolean | null> {

@@ -3,43 +3,10 @@ import { expect, it } from 'vitest';
 import { useApp } from '../app/harness';
 import { mouseStroke, quadrantPng } from '../photo_editor/editor_page';
 import { QD_APP } from './entry';
-
-declare global {
-  interface Window {
-    qd: {
-      devs(): Promise<Record<string, unknown>[]>;
-      unsent(): Promise<boolean | null>;
-    };
-  }
-}
+import { NAME_501, openList, premises, row, top } from './steps';
 
 const app = useApp();
 const POPOVER = 'ion-popover:not(.overlay-hidden)';
-const NAME_501 = 'ЖК «Северный квартал»';
-
-/**
- * The app started as on a device (signed in, object synced), then the way an
- * inspector goes: the object, today's technical-control schedule, floor 31,
- * premises "Кв. 1", which holds server deviation 5001.
- */
-async function openList(): Promise<Page> {
-  await app.signedInAfterSync({ remember: 0 });
-  const page = await app.open(`/${QD_APP}`);
-  await page.getByText(NAME_501).click();
-  await page.locator('.q-object-title', { hasText: NAME_501 }).waitFor();
-  await page.getByTestId('schedule-row').first().click();
-  await top(page).locator('[data-floor="11/21/31"] .q-tc-floor-line').click({ position: { x: 120, y: 25 } });
-  await premises(page).waitFor();
-  await premises(page).getByText('Кв. 1').click();
-  // The premises' comment shows first.
-  const dialog = page.locator('ion-alert.q-rez-dialog');
-  await dialog.getByText('Ключи у прораба').waitFor();
-  await page.locator('ion-alert.q-rez-dialog[data-presented]').waitFor();
-  await dialog.locator('button', { hasText: /ok/i }).click();
-  await top(page).locator('[data-page="QualityDeviations"]').waitFor();
-  await row(page, 5001).waitFor();
-  return page;
-}
 
 /** Back arrows until the object page shows. */
 async function backToObject(page: Page): Promise<void> {
@@ -50,10 +17,6 @@ async function backToObject(page: Page): Promise<void> {
     await page.locator('.q-frame-entry[data-left]:not([inert])').waitFor({ state: 'detached' });
   }
 }
-
-const top = (page: Page) => page.locator('.q-frame-entry:not([inert])').last();
-const premises = (page: Page) => top(page).locator('[data-page="TechnicalControlL4"] [data-testid="premises"][data-name="Кв. 1"]');
-const row = (page: Page, idDev: number | '') => top(page).locator(`[data-testid="deviation-row"][data-dev="${idDev}"]`);
 
 /** Waits for a snack bar with `text` and then for it to go (it covers the bottom bar). */
 async function snack(page: Page, text: string): Promise<void> {
@@ -88,7 +51,7 @@ async function swipe(page: Page, idDev: number, direction: 'right' | 'left'): Pr
 }
 
 it('marks a server deviation by swipe, finishes the premises only once it is marked', async () => {
-  const page = await openList();
+  const page = await openList(app);
   await app.shot('list');
   await app.resize('wide');
   await app.shot('list');
@@ -134,7 +97,7 @@ it('marks a server deviation by swipe, finishes the premises only once it is mar
 });
 
 it('records a new deviation with an edited photo, edits it, opens a document, and uploads the deviations', async () => {
-  const page = await openList();
+  const page = await openList(app);
   await top(page).getByTestId('add').click();
   await top(page).locator('[data-page="QualityDeviationsEdit"]').waitFor();
   expect(await top(page).locator('.q-dropdown-field.q-qd-comment').textContent()).toBe('');

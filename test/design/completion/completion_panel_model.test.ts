@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QuantityHows } from '../../../src/bd';
 import { L3GraphQ } from '../../../src/logic/work/l3graphq';
 import {
-  ChangeComment, ChangePht, UpdateVal, declaredColour, declaredText, factColour, hasNote, percentText, procedureSteps, sliderValue,
+  ChangeComment, ChangePht, RestoreVal, UpdateVal, declaredColour, declaredText, factColour, hasNote, percentText, procedureSteps, sliderValue,
 } from '../../../src/design/completion/completion_panel_model';
 
 const rowOf = (o: { procent?: number; downloaded?: number; declared?: number | null; edited?: boolean; comment?: string | null; photo?: string | null } = {}) =>
@@ -72,5 +72,18 @@ describe('evaluation steps', () => {
       { text: 'Начато', percent: 0 }, { text: 'Половина', percent: 50 }, { text: 'Готово', percent: 100 },
     ]);
     expect(procedureSteps(7, hows)).toEqual([]);
+  });
+
+  it.each([
+    ['back to the percent of the opening: its unchanged mark too', 50, null, null],
+    ['back to the percent of an earlier typing: still changed', 45, null, true],
+    ['back to the opening of a row already changed', 50, true, true],
+  ])('a refused typing gives back the percent: %s', (_, value, changedAtOpen, changed) => {
+    const row = rowOf({ procent: 50 });
+    row.changed = changedAtOpen;
+    const opened = { procent: row.procent, changed: row.changed };
+    UpdateVal(row, 15);
+    RestoreVal(row, value, opened);
+    expect([row.procent, row.changed]).toEqual([value, changed]);
   });
 });

@@ -1,32 +1,80 @@
 import { describe, expect, it } from 'vitest';
-import { percentKeystroke, percentStartText } from '../../../src/design/dropdown/percent_input';
+import { PercentTyping, readPercentEntry, percentStartText } from '../../../src/design/dropdown/percent_input';
 
-/** Types the texts in turn, as the field would see them; gives the shown texts and the reports. */
-function typeIn(texts: string[], start = ''): { shown: string[]; reports: number[] } {
-  let text = start;
-  const shown: string[] = [];
+/** Types the texts in turn from a focus at `value`; gives the reports and what the close gives back. */
+function typeIn(texts: string[], value = 40): { reports: number[]; last: string; restore: number | null } {
+  const typing = new PercentTyping();
+  typing.start(value);
   const reports: number[] = [];
-  for (const next of texts) {
-    const k = percentKeystroke(text, next);
-    text = k.text;
-    shown.push(text);
-    if (k.report !== null) reports.push(k.report);
+  let last = 'empty';
+  for (const text of texts) {
+    const { entry, report } = typing.change(text);
+    last = entry.state;
+    if (report !== null) reports.push(report);
   }
-  return { shown, reports };
+  return { reports, last, restore: typing.restoreOnClose() };
 }
 
 describe('typed percent', () => {
   it.each([
-    ['digits up to 100, then a refused fourth', ['1', '10', '100', '1000'], ['1', '10', '100', '100'], [1, 10, 100]],
-    ['a digit passing 100 is refused', ['1', '15', '150'], ['1', '15', '15'], [1, 15]],
-    ['0 alone is refused', ['0'], [''], []],
-    ['a leading zero is refused', ['0', '05'], ['', ''], []],
-    ['a sign, a point, a letter are refused', ['-', '.', 'a', '5.', '5a'], ['', '', '', '', ''], []],
-    ['a paste over 100 is refused', ['150'], [''], []],
-    ['a paste within range is taken', ['75'], ['75'], [75]],
-    ['clearing reports nothing', ['5', ''], ['5', ''], [5]],
-  ])('%s', (_, texts, shown, reports) => {
-    expect(typeIn(texts)).toEqual({ shown, reports });
+    ['', 'empty'],
+    ['1', 'valid'],
+    ['100', 'valid'],
+    ['05', 'valid'],
+    [' 7 ', 'valid'],
+    ['0', 'refused'],
+    ['101', 'refused'],
+    ['150', 'refused'],
+    ['-5', 'refused'],
+    ['-', 'refused'],
+    ['1,5', 'refused'],
+    ['1.5', 'refused'],
+    ['5e1', 'refused'],
+    ['a', 'refused'],
+    ['+5', 'refused'],
+  ])('"%s" is %s', (text, state) => {
+    expect(readPercentEntry(text).state).toBe(state);
+  });
+
+  it.each([
+    ['digits up to 100: the last stands', ['1', '10', '100'], [1, 10, 100], 'valid', null],
+    ['a digit past 100: the value from before the typing comes back', ['1', '15', '150'], [1, 15], 'refused', 40],
+    ['a fourth digit after 100', ['1', '10', '100', '1000'], [1, 10, 100], 'refused', 40],
+    ['a sign first: nothing reported, nothing to give back', ['-', '-5'], [], 'refused', null],
+    ['a comma after a digit', ['1', '1,', '1,5'], [1], 'refused', 40],
+    ['an exponent after a digit', ['5', '5e', '5e1'], [5], 'refused', 40],
+    ['typed and cleared again', ['5', ''], [5], 'empty', 40],
+    ['nothing typed', [], [], 'empty', null],
+  ])('%s', (_, texts, reports, last, restore) => {
+    expect(typeIn(texts)).toEqual({ reports, last, restore });
+  });
+
+  it('a refused typing, then a second focus: a valid entry stands, a refused one gives back the first start', () => {
+    const typing = new PercentTyping();
+    typing.start(40);
+    typing.change('1');
+    typing.change('15');
+    typing.change('150');
+    typing.start(15);
+    typing.change('2');
+    typing.change('25');
+    expect(typing.restoreOnClose()).toBeNull();
+    typing.start(25);
+    typing.change('3');
+    typing.change('300');
+    expect(typing.restoreOnClose()).toBe(25);
+    typing.start(3);
+    typing.change('0');
+    expect(typing.restoreOnClose()).toBe(25);
+  });
+
+  it('a tens button picked after a refused typing stands', () => {
+    const typing = new PercentTyping();
+    typing.start(40);
+    typing.change('1');
+    typing.change('150');
+    typing.picked();
+    expect(typing.restoreOnClose()).toBeNull();
   });
 
   it.each([

@@ -21,6 +21,20 @@ describe('page stack', () => {
     expect(views(s)).toEqual(expected);
   });
 
+  it.each([
+    ['the top page', (s: PageStack<string>) => s, true],
+    ['a page under a sheet', (s: PageStack<string>) => void s.push('menu', { overlay: true }), true],
+    ['a page covered by a page', (s: PageStack<string>) => void s.push('form'), false],
+    ['a page under a sheet over a page', (s: PageStack<string>) => void (s.push('form'), s.push('menu', { overlay: true })), false],
+    ['a popped page', (s: PageStack<string>) => s.pop(), false],
+    ['a page of a replaced stack', (s: PageStack<string>) => void s.replaceAll('object'), false],
+  ])('%s is shown: %s', (_name, op, shown) => {
+    const s = stackOf('start', 'list', 'object');
+    const object = s.top!;
+    op(s);
+    expect(s.isShown(object)).toBe(shown);
+  });
+
   it('tells listeners of every change and gives new entries new ids', () => {
     const s = stackOf('start');
     let calls = 0;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DeviationsDevsOptions } from '../../../src/bd';
+import type { L4GraphKD } from '../../../src/logic/tree/rows';
 import { current } from '../../../src/logic/state/current';
 import { lists } from '../../../src/logic/state/lists';
 import { GetBD_Dev, GetStkLastAdd } from '../../../src/logic/work/deviations';
@@ -17,6 +18,10 @@ import {
 } from '../../../src/design/quality_deviations/quality_deviations_list';
 import { day, deviation, floorOf, graph, name, point, premisesKey, read, row, serverDeviation, store, type Scenario } from '../../logic/helpers/records';
 import { useWorld } from '../../logic/helpers/world';
+import { join } from 'node:path';
+import { Kolv } from '../../../src/kolv/kolv_impl';
+import { FaultyFileSystem } from '../../../src/platform/faulty';
+import { NodeFileSystem } from '../../../src/platform/node/files';
 
 const world = useWorld();
 const F = floorOf(1, 2, 3);
@@ -75,6 +80,23 @@ describe('swipe marks', () => {
     const [[key, d]] = await read('BD_DeviationsDev');
     expect([key, d!.fix, d!.photo, d!.tag, d!.changed, String(d!.photo_change_date), String(d!.tag_change_date)])
       .toEqual(['d0001', true, 'new.jpg', 'new.jpg', true, String(d!.changeDate), String(d!.changeDate)]);
+  });
+});
+
+describe('a mark the store does not take', () => {
+  it.each([
+    ['"Не исправлено"', (r: L4GraphKD) => MarkNotFixed(r)],
+    ['"Исправлено"', (r: L4GraphKD) => SetFixed(r, 'new.jpg')],
+  ])('%s leaves the row and the record as the store holds them', async (_, mark) => {
+    await store(scenario(0, [serverDeviation(F, 11, 71, ok)]));
+    const [r] = (await Loaded(11)).main;
+    const before = { fix: r!.fix, picture: r!.picture, dev: { ...r!.dev } };
+    await Kolv.closeAll();
+    Kolv.init(join(world.docs, 'QuarroKolv'), new FaultyFileSystem(new NodeFileSystem(), { failWriteAt: 1 }));
+    await expect(mark(r!)).rejects.toThrow();
+    expect({ fix: r!.fix, picture: r!.picture, dev: { ...r!.dev } }).toEqual(before);
+    const [[, d]] = await read('BD_DeviationsDev');
+    expect([d!.fix, d!.changed, d!.photo]).toEqual([before.dev.fix, before.dev.changed, before.dev.photo]);
   });
 });
 

@@ -99,9 +99,9 @@ describe('row answers', () => {
   const P11 = premisesKey(F, 11);
   type Mark = [boolean, number | null, boolean | null];
   type Answer = (a: PremisesAnswers, r: L4GraphK) => Promise<boolean>;
-  const good: Answer = (a, r) => a.good(r);
-  const skip2: Answer = (a, r) => a.skip(r, 2);
-  const reopen: Answer = (a, r) => a.reopen(r);
+  const good: Answer = (a, r) => a.SetGood(r);
+  const skip2: Answer = (a, r) => a.SetSkip(r, 2);
+  const reopen: Answer = (a, r) => a.DelSkip(r);
 
   /** The named premises of floor F over a scenario, with answers whose hooks count like the page's. */
   async function premisesOf(over: Partial<Scenario> = {}) {
@@ -133,7 +133,7 @@ describe('row answers', () => {
   it('shows the mark and the count left at once, before the store has the answer', async () => {
     const { r, answers } = await premisesOf();
     expect(page.left_quality.value).toBe(3);
-    const done = answers.good(r);
+    const done = answers.SetGood(r);
     expect([r.done, r.reason, r.state, page.left_quality.value]).toEqual([true, -1, true, 2]);
     await done;
     expect((await read('PointsSkipZ')).map(([, s]) => [s.idL4, s.reason])).toEqual([[11, -1]]);
@@ -143,7 +143,7 @@ describe('row answers', () => {
     // A server deviation without its downloaded copy cannot be put back: the skip fails after its mark is written.
     const broken = deviation(F, 11, { idDev: 9, fix: false });
     const { r, answers, failures } = await premisesOf({ skips: [skip(F, 11, -1)], deviations: [broken] });
-    const done = answers.skip(r, 2);
+    const done = answers.SetSkip(r, 2);
     expect([r.done, r.reason, r.state]).toEqual([true, 2, true]);
     expect(await done).toBe(false);
     expect(failures).toEqual([expect.any(NoDownloadedCopyError)]);
@@ -166,7 +166,7 @@ describe('row answers', () => {
 
   it('a skip throws away the deviation made here and replaces the good mark', async () => {
     const { named, answers } = await premisesOf({ skips: [skip(F, 11, -1)], deviations: [deviation(F, 11, { comment: 'new' }), deviation(F, 12)] });
-    await answers.skip(named[0], 2);
+    await answers.SetSkip(named[0], 2);
     expect((await read('PointsSkipZ')).map(([, s]) => [s.idL4, s.reason])).toEqual([[11, 2]]);
     expect((await read('BD_DeviationsDev')).map(([, d]) => d.idL4)).toEqual([12]);
   });
@@ -177,7 +177,7 @@ describe('row answers', () => {
     let answers_ = 0;
     const tap = () => flight.run(async () => {
       answers_++;
-      await answers.good(named[0]);
+      await answers.SetGood(named[0]);
     });
     await Promise.all([tap(), tap()]);
     expect(answers_).toBe(1);
@@ -187,7 +187,7 @@ describe('row answers', () => {
   it('a premises missing from the structure answers nothing', async () => {
     const { r, answers } = await premisesOf();
     lists.structure = lists.structure.filter((s) => s.idL1l2l3l4 !== P11);
-    expect(await answers.good(r)).toBe(true);
+    expect(await answers.SetGood(r)).toBe(true);
     expect([r.done, r.reason]).toEqual([false, null]);
     expect(await read('PointsSkipZ')).toEqual([]);
   });
