@@ -64,10 +64,20 @@ async function axeViolations(page: Page): Promise<string[]> {
       nodes: v.nodes.map((n) => {
         // A target is a list of selectors, one a list itself where it goes into shadow roots.
         const last = n.target[n.target.length - 1];
+        // A selector is looked for in the root and then in every shadow root under it.
+        const deep = (root: ParentNode, selector: string): Element | null => {
+          const found = root.querySelector(selector);
+          if (found !== null) return found;
+          for (const e of root.querySelectorAll('*')) {
+            const inner = e.shadowRoot === null ? null : deep(e.shadowRoot, selector);
+            if (inner !== null) return inner;
+          }
+          return null;
+        };
         let el: Element | null = null;
         let root: ParentNode | null = document;
         for (const part of Array.isArray(last) ? last : [last]) {
-          el = root?.querySelector(String(part)) ?? null;
+          el = root === null ? null : deep(root, String(part));
           root = el?.shadowRoot ?? el;
         }
         // Matches the element or an element around it, across shadow roots.
