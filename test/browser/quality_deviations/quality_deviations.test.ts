@@ -2,8 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { useApp } from '../app/harness';
 import { mouseStroke, quadrantPng } from '../photo_editor/editor_page';
-import { QD_APP } from './entry';
-import { NAME_501, openList, premises, row, top } from './steps';
+import { openFloor, openList, premises, row, top } from './steps';
 
 const app = useApp();
 const POPOVER = 'ion-popover:not(.overlay-hidden)';
@@ -189,12 +188,7 @@ it('records a new deviation with an edited photo, edits it, opens a document, an
 });
 
 it('lists a server deviation that lacks its place with what it has, says what is missing, and the premises can be finished once it is judged', async () => {
-  await app.signedInAfterSync({ remember: 0 });
-  const page = await app.open(`/${QD_APP}`);
-  await page.getByText(NAME_501).click();
-  await page.locator('.q-object-title', { hasText: NAME_501 }).waitFor();
-  await page.getByTestId('schedule-row').first().click();
-  await top(page).locator('[data-floor="12/23/36"] .q-tc-floor-line').click({ position: { x: 120, y: 25 } });
+  const page = await openFloor(app, '12/23/36');
   const room = top(page).locator('[data-page="TechnicalControlL4"] [data-testid="premises"][data-name="Помещение 1"]');
   await room.getByText('Помещение 1').click();
   const list = top(page).locator('[data-page="QualityDeviations"]');

@@ -61,7 +61,7 @@ it('a snack bar over "ЗАВЕРШИТЬ" lets the next tap on it through', asyn
   const bar = await snackShown(page).evaluate((t) => t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as DOMRect);
   const button = (await finish.boundingBox())!;
   expect(bar.top < button.y + button.height && bar.bottom > button.y).toBe(true);
-  await app.shot('snack-over-finish');
+  await app.shots('snack-over-finish');
 
   await swipeRow(page, 5001, 'right');
   await tap(page, top(page).locator('[data-testid="swipe-start"]'));
@@ -86,7 +86,7 @@ it('a swipe settles open or closed on an opaque row, and an open pane closes whe
   await form.waitFor();
   const stk = await centre(form.locator('.q-dropdown-field.q-qd-stk'));
   await expect.poll(() => page.evaluate((p) => document.elementFromPoint(p.x, p.y)?.closest('[data-page]')?.getAttribute('data-page'), stk)).toBe('QualityDeviationsEdit');
-  await app.shot('form-over-pane');
+  await app.shots('form-over-pane');
   await tap(page, form.getByTestId('back'));
   await top(page).locator('[data-page="QualityDeviations"]').waitFor();
   await expect.poll(() => slide(page, 5001).then((s) => s.offset)).toBe(0);
@@ -113,7 +113,7 @@ it('a swipe mark the store refuses is told, and the row shows what the store hol
   await swipeRow(page, 5001, 'right');
   await tap(page, top(page).locator('[data-testid="swipe-start"]'));
   await page.getByText('Не удалось сохранить данные').waitFor();
-  await app.shot('mark-refused');
+  await app.shots('mark-refused');
   await expect.poll(() => row(page, 5001).getAttribute('data-fix')).toBe('null');
   const [d] = (await page.evaluate(() => window.qd.devs())).filter((x) => x.idDev === 5001);
   expect(d).toMatchObject({ fix: null });
@@ -130,7 +130,7 @@ it('a double tap on a thumbnail opens the photo and leaves it open', async () =>
   await doubleTap(page, row(page, 5001).getByTestId('thumbnail'), page.locator('.black-layer'));
   await page.locator('.black-layer').waitFor();
   expect(await page.locator('.black-layer').count()).toBe(1);
-  await app.shot('photo-after-double-tap');
+  await app.shots('photo-after-double-tap');
   // A tap of its own closes it.
   await tap(page, { x: 180, y: 40 });
   await page.locator('.black-layer').waitFor({ state: 'detached' });
