@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     // Each file starts its own browser and test server on free ports.
     maxWorkers: 4,
+    // A state a test waits for may take far longer than a second on a busy machine.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -7,5 +7,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30_000,
     pool: 'forks',
+    // A state a test waits for may take far longer than a second on a busy machine.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -1,6 +1,7 @@
 import { encode } from 'fast-png';
 import { expect, it } from 'vitest';
 import { nodePictureCodec } from '../../src/platform/node/picture';
+import { greyPng } from '../platform/pictures';
 import { useHarnessPage } from './browser';
 
 const page = useHarnessPage();
@@ -32,4 +33,12 @@ it('decodes a PNG plan in the browser to the same pixels as the Node decoder', a
 
 it('gives null for bytes that are no picture', async () => {
   expect(await page().evaluate(() => window.harness.decodePicture([1, 2, 3, 4]))).toBeNull();
+});
+
+it.each([
+  ['8193 pixels wide', 8193, 4],
+  ['of 5000 × 5001 pixels', 5000, 5001],
+])('refuses a picture %s before decoding it', async (_size, width, height) => {
+  const png = greyPng(width, height);
+  expect(await page().evaluate((b) => window.harness.decodePicture(b), Array.from(png))).toBeNull();
 });

@@ -38,7 +38,7 @@ describe('an object list reply at the reply cap', () => {
     sampling = false;
     await sample;
     console.log(`object list reply of ${DEFAULT_MAX_REPLY_MB} MB: ${seconds.toFixed(1)} s, heap peak ${(peak / 2 ** 20).toFixed(0)} MB`);
-    await app.shot('object-list-at-cap');
+    await app.shots('object-list-at-cap');
     expect(app.requests('GeneralConstructions').map((r) => r.outcome)).toEqual(['body']);
     expect(peak).toBeLessThan(300 * 2 ** 20);
     expect(app.errors).toEqual([]);

@@ -118,9 +118,15 @@ export async function apply(page: Page): Promise<void> {
   await page.getByTestId('control-bar').getByText('Применить').click();
 }
 
+/**
+ * How long a save may take to close the editor: its second's wait, the read, the JPEG and the write
+ * take about 1.5 s alone, and several times that on a machine busy with other browsers.
+ */
+export const SAVE_LIMIT = { timeout: 30_000 } as const;
+
 /** Waits for the editor to close; gives its result. */
 export async function closed(page: Page): Promise<{ file: string } | null> {
-  await page.waitForFunction(() => window.editorHarness.events().length > 0, undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => window.editorHarness.events().length > 0, undefined, SAVE_LIMIT);
   const [e] = (await events(page)) as { closed: { file: string } | null }[];
   return e!.closed;
 }

@@ -27,6 +27,7 @@ import {
   waitPhoto,
   type Pixels,
   type Rgb,
+  SAVE_LIMIT,
 } from './editor_page';
 
 let browser: Browser;
@@ -360,7 +361,7 @@ describe('EditPhoto', () => {
     await waitPhoto(page);
   }
   const edited = async (page: Page) => {
-    await page.waitForFunction(() => window.editorHarness.events().length > 0, undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => window.editorHarness.events().length > 0, undefined, SAVE_LIMIT);
     return ((await events(page))[0] as { edited: string | null }).edited;
   };
 
