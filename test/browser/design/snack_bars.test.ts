@@ -30,6 +30,7 @@ it('the company page\'s offline message goes with the page, not onto the sign-in
   await page.getByRole('button', { name: 'ВОЙТИ' }).waitFor();
   const dismissals = () => page.evaluate(() => (window as unknown as { dismissals: Dismissal[] }).dismissals);
   await expect.poll(dismissals, { timeout: 10_000 }).toHaveLength(1);
+  await page.locator('ion-toast.overlay-hidden').waitFor({ state: 'attached' });
   await app.shots('sign-in-after-offline');
   // Gone when the page went; a snack bar that ran out before that proves nothing, and passes.
   const [gone] = await dismissals();

@@ -57,6 +57,7 @@ it('a snack bar over "ЗАВЕРШИТЬ" lets the next tap on it through', asyn
   const finish = top(page).getByText('ЗАВЕРШИТЬ');
   await tap(page, finish);
   await page.getByText('Есть непройденные отклонения').waitFor();
+  await page.locator('ion-toast.q-snack[data-presented]').waitFor();
   // The snack bar lies over the button.
   const bar = await snackShown(page).evaluate((t) => t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as DOMRect);
   const button = (await finish.boundingBox())!;
@@ -113,8 +114,10 @@ it('a swipe mark the store refuses is told, and the row shows what the store hol
   await swipeRow(page, 5001, 'right');
   await tap(page, top(page).locator('[data-testid="swipe-start"]'));
   await page.getByText('Не удалось сохранить данные').waitFor();
-  await app.shots('mark-refused');
   await expect.poll(() => row(page, 5001).getAttribute('data-fix')).toBe('null');
+  await expect.poll(() => slide(page, 5001).then((s) => s.offset)).toBe(0);
+  await page.locator('ion-toast.q-snack[data-presented]').waitFor();
+  await app.shots('mark-refused');
   const [d] = (await page.evaluate(() => window.qd.devs())).filter((x) => x.idDev === 5001);
   expect(d).toMatchObject({ fix: null });
   // The next mark goes through.
