@@ -4,17 +4,25 @@
  * server-size object (10 buildings x 30 floors x 20 premises, 2,500 server
  * deviations), every step as the inspector does it, through taps:
  *
- * - cold start to the object list with a signed-in profile (goal 1 s): from
- *   the navigation start to the frame that shows the object cards;
+ * - cold start to the object list with a signed-in profile (goal 250 ms):
+ *   from the navigation start to the frame that shows the object cards, with
+ *   the size of the scripts and styles loaded by then;
  * - the object page's schedule tap to the tree of the server-size object
  *   (goal 500 ms);
  * - an answer tap (thumb up on a premises) to its mark on screen (goal 50 ms);
- * - a tap on a floor plan to its premises highlighted (goal 150 ms).
+ * - on the off-schedule form, 20 taps on the floor plan, each as soon as the
+ *   one before is painted: to the premises highlighted, and to the premises
+ *   shown in the dropdowns (goal 150 ms each, the slowest counts);
+ * - page opens on the demo object (goal 200 ms): the premises page's plan
+ *   button to the plan, a type-2 floor to its completion page, the
+ *   off-schedule list's add button to the form with its plan.
  *
  * Each figure is the median of several runs after a warm-up, timed in the
  * page from the tap's pointer-down (or the navigation start) to the frame
  * after the one that paints the change. A step whose screen is not in the app yet says so instead.
- * Run: npm run bench:app
+ * Run: npm run bench:app (BENCH_APP_ONLY=text: only the tap steps whose
+ * name has that text; BENCH_APP_RUNS: timed runs a step; BENCH_APP_FILES=1:
+ * the files of the last cold start, by start time)
  */
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,9 +32,9 @@ import { startCompanyServer, type CompanyServer } from '../test/company-server/s
 import { DEMO_CODE, DEMO_USER, OBJECTS, SERVER_SIZE_OBJECT } from '../test/company-server/demo';
 import { BENCH_DIST, buildDemoApp, PREPARE_PAGE, REPO } from '../test/company-server/demo/app_build';
 import type { PreparePlan, PrepareResult } from '../test/browser/app/plan';
-import { tapSteps, type TapStep } from './app_steps';
+import { tapSteps, type Done, type TapStep } from './app_steps';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_APP_RUNS ?? 7);
 const WARM_UP = 2;
 const VIEWPORT = { width: 360, height: 740 };
 
@@ -39,7 +47,9 @@ declare global {
     prepareReady?: boolean;
     /** Set by the init script: the page time of the first frame showing an object card. */
     objectListShown?: number;
-    benchTap?: { arm(done: string): void; result(): Promise<number> };
+    /** The page time at which the first object card came into the page. */
+    objectCardAt?: number;
+    benchTap?: { arm(done: string | Done): void; result(): Promise<number> };
   }
 }
 
@@ -58,7 +68,8 @@ const OBJECT_CARD = '[data-testid="object-card"]';
  *   paints an object card (two frames: the second starts once that one is out);
  * - `benchTap.arm(done)`, `benchTap.result()`: from the next pointer-down (the
  *   finger's touch, as the user counts it) to the frame after the one that
- *   paints what `done` matches.
+ *   paints what `done` matches (a selector, or a selector whose text is no
+ *   longer `textNot`).
  */
 const PAGE_TIMERS = `
 (() => {
@@ -70,6 +81,7 @@ const PAGE_TIMERS = `
   };
   watch(() => {
     if (document.querySelector(${JSON.stringify(OBJECT_CARD)}) === null) return false;
+    window.objectCardAt = performance.now();
     afterPaint(() => { if (window.objectListShown === undefined) window.objectListShown = performance.now(); });
     return true;
   });
@@ -77,9 +89,14 @@ const PAGE_TIMERS = `
   window.benchTap = {
     arm(done) {
       let t0 = 0;
+      const selector = typeof done === 'string' ? done : done.selector;
+      const shown = () => {
+        const element = document.querySelector(selector);
+        return element !== null && (typeof done === 'string' || element.textContent !== done.textNot);
+      };
       armed = new Promise((resolve) => {
         const check = () => {
-          if (t0 === 0 || document.querySelector(done) === null) return false;
+          if (t0 === 0 || !shown()) return false;
           afterPaint(() => resolve(performance.now() - t0));
           return true;
         };
@@ -112,17 +129,33 @@ async function newPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** What the page had asked for by page time `until`: scripts and styles, in bytes as decoded, and their count. */
+function loadedBy(page: Page, until: number): Promise<{ bytes: number; files: number }> {
+  return page.evaluate((t) => {
+    const code = performance
+      .getEntriesByType('resource')
+      .filter((e): e is PerformanceResourceTiming => e.startTime <= t && /\.(m?js|css)(\?|$)/.test(e.name));
+    return { bytes: code.reduce((n, e) => n + e.decodedBodySize, 0), files: code.length };
+  }, until);
+}
+
 async function coldStart(server: CompanyServer, context: BrowserContext): Promise<number[]> {
   const times: number[] = [];
+  let loaded = { bytes: 0, files: 0 };
   for (let i = 0; i < RUNS + WARM_UP; i++) {
     const page = await newPage(context);
     await page.goto(server.origin);
     await page.waitForFunction(() => window.objectListShown !== undefined, undefined, { timeout: 30_000 });
     const shown = await page.evaluate(() => window.objectListShown!);
+    loaded = await loadedBy(page, await page.evaluate(() => window.objectCardAt!));
+    if (process.env.BENCH_APP_FILES) {
+      console.log(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => `${e.startTime.toFixed(0)} ${(e as PerformanceResourceTiming).decodedBodySize} ${e.name.split('/').pop()}`).join('\n')), shown);
+    }
     // The list's own loads settle before the page goes, so no store work is cut short.
     await page.waitForLoadState('networkidle');
     if (i >= WARM_UP) times.push(shown);
   }
+  console.log(`the start loads ${(loaded.bytes / 1024).toFixed(0)} kB of scripts and styles in ${loaded.files} files before the first object card`);
   return times;
 }
 
@@ -134,7 +167,7 @@ async function tapStep(server: CompanyServer, context: BrowserContext, step: Tap
   await page.locator(`${OBJECT_CARD}, .q-object-title`).first().waitFor({ timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   const times: number[] = [];
-  for (let i = 0; i < RUNS + WARM_UP; i++) {
+  for (let i = 0; i < (step.runs ?? RUNS) + WARM_UP; i++) {
     const target = await step.before(page, i);
     const done = typeof step.done === 'string' ? step.done : await step.done(page);
     await page.evaluate((d) => window.benchTap!.arm(d), done);
@@ -181,9 +214,10 @@ async function main(): Promise<void> {
       console.log(`${name}: ${fmt(median(times))} (goal ${goal} ms; min ${fmt(Math.min(...times))}, max ${fmt(Math.max(...times))})`);
 
     if (!built(OBJECT_LIST)) console.log('cold start to the object list: not built yet');
-    else report('cold start to the object list', 1000, await coldStart(server, context));
+    else report('cold start to the object list', 250, await coldStart(server, context));
 
-    for (const step of tapSteps) {
+    // BENCH_APP_ONLY=text runs only the steps whose name has that text.
+    for (const step of tapSteps.filter((t) => t.name.includes(process.env.BENCH_APP_ONLY ?? ''))) {
       if (!built(step.files)) console.log(`${step.name}: not built yet`);
       else report(step.name, step.goal, await tapStep(server, context, step));
     }

@@ -3,7 +3,9 @@
  * object on real boxes. Object A has 10 buildings x 30 floors x 20 premises,
  * 3 schedules (types 0, 1 and 3), 20 work-type percents a floor, 5,000
  * deviations (half from the server, each with its downloaded copy) and
- * answers on a fifth of the premises; object B doubles every count. Each
+ * answers on a fifth of the premises; object B doubles every count and
+ * object C (40 buildings) doubles B's, to show that a tree build grows
+ * linearly: its time per floor at C should stay within 1.1x of A's. Each
  * figure is the median of several runs; "read" is the time of just opening
  * and reading the boxes involved (the preload and the deviations, cold).
  * The answer operations run as a tap does, every box closed before each;
@@ -53,6 +55,7 @@ async function time(run: () => Promise<unknown>, before: () => Promise<void> = a
 }
 
 interface Figures {
+  floors: number;
   read: number;
   firstTree: number;
   /** Per schedule, in schedule order (types 0, 1, 3). */
@@ -124,7 +127,7 @@ async function measure(label: string, buildings: number, deviations: number): Pr
         `${data.quantities.length} percents, ${data.deviations.length} deviations, ${data.skips.length} answers`,
     );
     const mean = (xs: number[]) => xs.reduce((x, y) => x + y, 0) / xs.length;
-    return { read, firstTree: mean(firstTrees), trees, tree: mean(trees), premises, workTypes, answers };
+    return { floors: data.floors.length, read, firstTree: mean(firstTrees), trees, tree: mean(trees), premises, workTypes, answers };
   } finally {
     await Kolv.resetForTests();
     rmSync(folder, { recursive: true, force: true });
@@ -246,6 +249,12 @@ async function main(): Promise<void> {
     answer(name, warm, b.answers[i][1]);
     answer('  the same, warm reopens off', off, b.answers[i][2]);
   });
+  const c = await measure('C', 40, 20_000);
+  const perFloor = (f: Figures) => (f.tree / f.floors) * 1000;
+  console.log(
+    `\nGetL1L2L3Graph per floor (us): A ${perFloor(a).toFixed(0)}, B ${perFloor(b).toFixed(0)}, C ${perFloor(c).toFixed(0)}; ` +
+      `C/A ${(perFloor(c) / perFloor(a)).toFixed(2)} (goal <= 1.10); C's tree ${ms(c.tree)}, first build ${ms(c.firstTree)}`,
+  );
   const plan = await measurePlan();
   console.log(`\nplan 2600 x 2880: first load (decode + rendering) ${ms(plan.firstLoad)}, a tap (rendering + 30 MB write) ${ms(plan.tap)}`);
 }

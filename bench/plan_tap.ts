@@ -2,8 +2,11 @@
  * Plan tap benchmark in Chromium: the demo floor's 2600 × 2880 plan in the
  * selectable plan view at 360 × 740; each tap goes to another premises. A
  * figure is the time from the finger's pointer-down to the frame after the
- * newly tinted premises is painted, split into the work logic's part (the
- * tap mapped, the rendering made and its 30 MB BMP written) and the rest.
+ * newly tinted premises is painted, and to the tap callback (the tap mapped
+ * and the rendering made; its 30 MB BMP file follows in the background). Of
+ * the 20 taps, the first ten each come once the file before is written, the
+ * last ten in quick succession, each as soon as the one before is painted,
+ * while its file is still being written.
  * For comparison, the cost of reading that file back and decoding it, which
  * showing the rendering from its file would add on top.
  * Run: npm run bench:plan
@@ -29,6 +32,7 @@ interface Bench {
   setUp(): Promise<string>;
   armTap(): void;
   tapDone(): Promise<TapTimes>;
+  filesWritten(): Promise<void>;
   fileRoundTrip(): Promise<number>;
 }
 
@@ -65,14 +69,17 @@ async function main(): Promise<void> {
         await page.mouse.click(box.x + (x / PLAN_WIDTH) * box.width, box.y + (y / PLAN_HEIGHT) * box.height);
         const t = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.tapDone());
         if (i >= WARM_UP) times.push(t);
+        if (i < WARM_UP + TAPS / 2) await page.evaluate(() => (window as unknown as { bench: Bench }).bench.filesWritten());
       }
       const roundTrips: number[] = [];
       for (let i = 0; i < 5; i++) roundTrips.push(await page.evaluate(() => (window as unknown as { bench: Bench }).bench.fileRoundTrip()));
       const onScreen = times.map((t) => t.onScreen);
       const logic = times.map((t) => t.logic);
       console.log(`\nplan 2600 x 2880, 360 x 740 at device pixel ratio ${deviceScaleFactor}, ${TAPS} taps (median / max)`);
-      console.log(`  tap to tinted plan on screen     ${ms(median(onScreen))} / ${ms(Math.max(...onScreen))}   goal < ${GOAL_MS} ms`);
-      console.log(`  tap to the tap callback (rendering file written) ${ms(median(logic))}`);
+      const quick = onScreen.slice(TAPS / 2);
+      console.log(`  tap to tinted plan on screen     ${ms(median(onScreen))} / ${ms(Math.max(...onScreen))}   goal: slowest < ${GOAL_MS} ms`);
+      console.log(`    of them the ${quick.length} in quick succession ${ms(median(quick))} / ${ms(Math.max(...quick))}`);
+      console.log(`  tap to the tap callback          ${ms(median(logic))} / ${ms(Math.max(...logic))}`);
       console.log(`  reading the rendering file back and decoding it (not done) ${ms(median(roundTrips))}`);
       await page.close();
     }

@@ -723,7 +723,30 @@ async function coldOpenAtSizes(sizes: number[], runsOf: (n: number) => number): 
     const ms = median(store);
     const mp = median(peer);
     perRecord.push([n, (ms * 1000) / n, (mp * 1000) / n]);
-    console.log(`  ${n.toLocaleString('en').padStart(7)} records: store ${ms.toFixed(1)} ms, better-sqlite3 + JSON.parse ${mp.toFixed(1)} ms: ${(mp / ms).toFixed(2)} (median of ${runs})`);
+    // Memory still held once the box or database is closed while the caller keeps every record read.
+    const heldAfterClose = async (readAll: () => Promise<unknown[]>): Promise<number> => {
+      gc?.();
+      const before = process.memoryUsage();
+      const kept = await readAll();
+      gc?.();
+      const after = process.memoryUsage();
+      if (kept.length !== n) throw new Error('record counts differ');
+      return after.heapUsed + after.arrayBuffers - before.heapUsed - before.arrayBuffers;
+    };
+    const heldStore = await heldAfterClose(async () => {
+      const box = await rootOf().openBox('points', BenchPoint);
+      const values = box.values.toList();
+      await box.close();
+      return values;
+    });
+    const heldPeer = await heldAfterClose(async () => {
+      const rdb = openDb();
+      const parsed = (rdb.prepare('SELECT v FROM j ORDER BY k').raw().all() as [string][]).map((row) => JSON.parse(row[0]) as unknown);
+      rdb.close();
+      return parsed;
+    });
+    const mb = (x: number) => `${(x / 1048576).toFixed(1)} MB`;
+    console.log(`  ${n.toLocaleString('en').padStart(7)} records: store ${ms.toFixed(1)} ms, better-sqlite3 + JSON.parse ${mp.toFixed(1)} ms: ${(mp / ms).toFixed(2)} (median of ${runs}); held after the close with the records kept: store ${mb(heldStore)}, peer ${mb(heldPeer)}`);
   }
   warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
   const us = (x: number) => `${x.toFixed(2)} µs`;

@@ -1,6 +1,7 @@
 /**
  * Browser benchmark of the technical-control screens on the server-size
- * object (10 buildings x 30 floors x 20 premises, 5,000 deviations), in
+ * object (10 buildings x 30 floors x 20 premises, 5,000 deviations) and on
+ * one of 40 buildings (20,000 deviations), in
  * Chromium at 360 x 740, on a production build: from the schedule tap to the
  * tree on screen, and from a floor tap to its premises list. Each figure is
  * the median of several runs after a warm-up.
@@ -29,30 +30,37 @@ async function main(): Promise<void> {
   })();
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
-    const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(new URL('bench/tc_browser/index.html', server.resolvedUrls!.local[0]).href);
-    const t0 = Date.now();
-    await page.waitForFunction(() => window.tcBench?.ready === true, undefined, { timeout: 300_000 });
-    console.log(`object stored in the browser in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-    const builds: number[] = [];
-    for (let i = 0; i < RUNS; i++) builds.push(await page.evaluate(() => window.tcBench.buildOnly(0)));
-    console.log(`the tree build alone (type 0, no drawing): ${ms(median(builds))}`);
-    for (const [type, label] of [[0, 'technical control (type 0)'], [3, 'selective control (type 3)']] as const) {
-      const trees: number[] = [];
-      const floors: number[] = [];
-      let drawn = { drawn: 0, total: 0 };
-      for (let i = 0; i < RUNS + 2; i++) {
-        const tree = await page.evaluate((t) => window.tcBench.openSchedule(t), type);
-        if (i === 0) drawn = await page.evaluate(() => window.tcBench.drawnRows());
-        const floor = await page.evaluate((n) => window.tcBench.openFloor(n), i % 8);
-        // The first two runs warm up the code and the store's caches.
-        if (i >= 2) {
-          trees.push(tree);
-          floors.push(floor);
+    for (const buildings of [10, 40]) {
+      // A page of its own context each: a fresh store for every object.
+      const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+      page.on('pageerror', (e) => console.error('page error:', e.message));
+      await page.goto(new URL(`bench/tc_browser/index.html?buildings=${buildings}`, server.resolvedUrls!.local[0]).href);
+      const t0 = Date.now();
+      await page.waitForFunction(() => window.tcBench?.ready === true, undefined, { timeout: 300_000 });
+      console.log(`\n${buildings} buildings: object stored in the browser in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+      const builds: number[] = [];
+      for (let i = 0; i < RUNS; i++) builds.push(await page.evaluate(() => window.tcBench.buildOnly(0)));
+      console.log(`the tree build alone (type 0, no drawing): ${ms(median(builds))}`);
+      for (const [type, label] of [[0, 'technical control (type 0)'], [3, 'selective control (type 3)']] as const) {
+        const trees: number[] = [];
+        const floors: number[] = [];
+        let drawn = { drawn: 0, total: 0 };
+        for (let i = 0; i < RUNS + 2; i++) {
+          const tree = await page.evaluate((t) => window.tcBench.openSchedule(t), type);
+          if (i === 0) drawn = await page.evaluate(() => window.tcBench.drawnRows());
+          const floor = await page.evaluate((n) => window.tcBench.openFloor(n), i % 8);
+          // The first two runs warm up the code and the store's caches.
+          if (i >= 2) {
+            trees.push(tree);
+            floors.push(floor);
+          }
         }
+        console.log(
+          `${label}: schedule tap to tree on screen ${ms(median(trees))} (max ${ms(Math.max(...trees))}, goal 500), ` +
+            `floor tap to premises ${ms(median(floors))} (max ${ms(Math.max(...floors))}, goal 200); ${drawn.drawn} of ${drawn.total} floor rows drawn`,
+        );
       }
-      console.log(`${label}: schedule tap to tree on screen ${ms(median(trees))} (goal 500), floor tap to premises ${ms(median(floors))} (goal 200); ${drawn.drawn} of ${drawn.total} floor rows drawn`);
+      await page.close();
     }
   } finally {
     await browser.close();

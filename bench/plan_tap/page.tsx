@@ -8,6 +8,7 @@ import { useBrowserPlatform } from '../../src/platform/browser';
 import { files, getPlatform } from '../../src/platform/platform';
 import { StLoc } from '../../src/logic/imageeditor';
 import { LoadFirst } from '../../src/logic/chouse_loc_in_scheme';
+import { renderingFilesWritten } from '../../src/logic/scheme_logic/image_editor';
 import { lists } from '../../src/logic/state/lists';
 import { plan } from '../../src/logic/state/plan';
 import { screens } from '../../src/logic/state/screens';
@@ -17,7 +18,7 @@ import { PLAN_FILE, planPng, planRecords } from '../../test/browser/controls/pla
 useBrowserPlatform();
 
 interface TapTimes {
-  /** Pointer-down to the premises key reaching the tap callback (rendering made and its file written). */
+  /** Pointer-down to the premises key reaching the tap callback (the rendering made; its file follows). */
   logic: number;
   /** Pointer-down to the frame after the tap's rendering is painted (it may be before its file is written). */
   onScreen: number;
@@ -78,8 +79,12 @@ const bench = {
     return watching!;
   },
 
+  /** Waits until the rendering files asked for are written. */
+  filesWritten: (): Promise<void> => renderingFilesWritten(),
+
   /** What showing a rendering from its file would cost on top: reading the file back and decoding it. */
   async fileRoundTrip(): Promise<number> {
+    await renderingFilesWritten();
     const t0 = performance.now();
     const bytes = await files().readFile(plan.ff!);
     const decoded = await browserPictureCodec().decode(bytes);

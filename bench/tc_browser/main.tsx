@@ -92,7 +92,9 @@ async function start(): Promise<void> {
   await StartAppBd();
   current.current_employee_id = 17;
   current.current_construction_id = 204;
-  data = generate(10, 5_000);
+  // The object's size: ?buildings=N (10 by default), 500 deviations a building.
+  const buildings = Number(new URLSearchParams(location.search).get('buildings') ?? '10');
+  data = generate(buildings, buildings * 500);
   await storeObject(data);
   lists.skipreason = [new SkipReasons(1, 'Нет доступа'), new SkipReasons(2, 'Работы не начаты')];
   createRoot(document.getElementById('root')!).render(

@@ -1,8 +1,11 @@
-import { defaultLauncher } from './image_editor';
-import { pushEditorPage, type EditorOpener } from './open_editor_page';
-import { storeEditedPhoto } from './edit_photo_flow';
+import { preloadWith } from '../design/main_design/lazy_page';
+import type { EditorOpener } from './open_editor_page';
 
-let opener: EditorOpener = pushEditorPage;
+/** The editor's code is a chunk of its own, read when first needed or after the first page. */
+const editorChunk = () => import('./editor_chunk');
+preloadWith(editorChunk);
+
+let opener: EditorOpener | null = null;
 
 /** Lets the app's page stack show the editor instead of the full-screen mount. */
 export function installEditorOpener(open: EditorOpener): void {
@@ -17,5 +20,6 @@ export function installEditorOpener(open: EditorOpener): void {
  */
 export async function EditPhoto(fullPath: string): Promise<string | null> {
   console.log(fullPath);
-  return storeEditedPhoto(await opener(fullPath, defaultLauncher));
+  const editor = await editorChunk();
+  return editor.storeEditedPhoto(await (opener ?? editor.pushEditorPage)(fullPath, editor.defaultLauncher));
 }

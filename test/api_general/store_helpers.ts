@@ -14,6 +14,7 @@ import { useNodePlatform } from '../../src/platform/node';
 import { useNodeSecureStore } from '../../src/platform/node/secure_store';
 import { resetAllState } from '../../src/logic/state/reset';
 import { forgetStartAppBd, StartAppBd } from '../../src/action/start_app_bd';
+import { renderingFilesWritten } from '../../src/logic/scheme_logic/image_editor';
 
 /** A fresh documents folder with a started store, per test. */
 export interface TestStore {
@@ -41,6 +42,8 @@ export async function freshStore(): Promise<TestStore> {
     },
     async dispose() {
       await Kolv.resetForTests();
+      // A plan rendering's file may still be on its way into the folder.
+      await renderingFilesWritten();
       await rm(documents, { recursive: true, force: true });
     },
   };

@@ -60,6 +60,45 @@ describe('key order', () => {
     expect([...list.values()]).toEqual([]);
   });
 
+  const up = (from: number, to: number): ['i', KolvKey][] => Array.from({ length: to - from }, (_, i) => ['i', from + i]);
+  const texts = (n: number): ['i', KolvKey][] => Array.from({ length: n }, (_, i) => ['i', `t${String(i).padStart(5, '0')}`]);
+  it.each<[string, (['i', KolvKey] | ['d', KolvKey] | ['c'])[]]>([
+    ['ascending integers, then texts', [...up(0, 3000), ...texts(500)]],
+    ['ascending, then a key below the last, then ascending again', [...up(10, 2000), ['i', 5], ...up(2000, 2500)]],
+    ['ascending, then the last key again', [...up(0, 100), ['i', 99], ...up(100, 120)]],
+    ['ascending, deletions, then ascending again', [...up(0, 3000), ...up(0, 2500).map(([, k]) => ['d', k] as ['d', KolvKey]), ...up(3000, 3100)]],
+    ['ascending, cleared, then ascending from below', [...up(500, 900), ['c'], ...up(0, 600)]],
+  ])('keys entered in ascending order are found, walked and replaced like any others (%s)', (_name, ops) => {
+    const list = new IndexableSkipList<number>(defaultKeyComparator);
+    const model = new Map<KolvKey, number>();
+    ops.forEach((op, step) => {
+      if (op[0] === 'c') {
+        list.clear();
+        model.clear();
+      } else if (op[0] === 'i') {
+        expect(list.insert(op[1], step)).toBe(model.get(op[1]));
+        model.set(op[1], step);
+      } else {
+        expect(list.delete(op[1])).toBe(model.get(op[1]));
+        model.delete(op[1]);
+      }
+    });
+    const want = [...model.keys()].sort(defaultKeyComparator).map((k) => model.get(k));
+    expect([...list.values()]).toEqual(want);
+    expect(list.length).toBe(model.size);
+    for (const [k, v] of model) expect(list.get(k)).toBe(v);
+    expect(list.has(-1)).toBe(false);
+  });
+
+  it('a walk started while keys come in ascending order sees the keys entered after it', () => {
+    const list = new IndexableSkipList<number>(defaultKeyComparator);
+    list.insert(1, 1);
+    const walk = list.values();
+    list.insert(2, 2);
+    list.insert(3, 3);
+    expect([...walk]).toEqual([1, 2, 3]);
+  });
+
   it('a walk goes on past entries removed while it runs', () => {
     const list = new IndexableSkipList<string>(defaultKeyComparator);
     for (const k of ['a', 'b', 'c', 'd', 'e']) list.insert(k, k);

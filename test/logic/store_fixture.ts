@@ -13,6 +13,7 @@ import { KolvDateTime } from '../../src/kolv/adapters/kolv_date_time';
 import { boxName, type BoxWord } from '../../src/logic/get/box_names';
 import { openWorkBox, type RecordOf } from '../../src/logic/get/work_boxes';
 import type { KolvKey } from '../../src/kolv/box/keys';
+import { renderingFilesWritten } from '../../src/logic/scheme_logic/image_editor';
 
 export const E = 17;
 export const O = 204;
@@ -50,6 +51,8 @@ export function useStore(options: { fileSystem?: () => FileSystem } = {}): Store
   afterEach(async () => {
     await Kolv.resetForTests();
     resetAllState();
+    // A plan rendering's file may still be on its way into the folder.
+    await renderingFilesWritten();
     await rm(fixture.documents, { recursive: true, force: true });
   });
   return fixture;

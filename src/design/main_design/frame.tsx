@@ -16,9 +16,12 @@
  *   <SafeOnTap action={…}>…</SafeOnTap> or useTapGuard(action, ms)   drop repeated taps
  *
  * Pages are full-screen blocks (`<IonPage>`-free): give the page root the
- * class "q-page" for the theme's background and a column layout.
+ * class "q-page" for the theme's background and a column layout. A page
+ * made with `lazyPage` (lazy_page.tsx) has its code in a chunk of its own;
+ * until that is in, the frame shows `PageLoading` in its place.
  */
-import { Component, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { PageLoading } from './lazy_page';
 import { PageStack, type PageEntry } from './page_stack';
 import { hardwareBack } from '../../platform/hardware_back';
 
@@ -99,7 +102,9 @@ export function Frame({ home }: { home: () => ReactNode }) {
             aria-hidden={!isTop}
           >
             <EntryContext.Provider value={entry}>
-              <FailedViewBoundary>{entry.view}</FailedViewBoundary>
+              <FailedViewBoundary>
+                <Suspense fallback={<PageLoading />}>{entry.view}</Suspense>
+              </FailedViewBoundary>
             </EntryContext.Provider>
           </div>
         );

@@ -4,6 +4,7 @@ import { closeOutline, searchOutline } from 'ionicons/icons';
 import { current } from '../../logic/state/current';
 import { LoaderOverlay } from '../main_design/loader_overlay';
 import { nav } from '../main_design/frame';
+import { preloadLazyPages } from '../main_design/lazy_page';
 import { LoadAnim } from '../sync/load_anim';
 import { SelectedObject } from '../selected_object_screen/selected_object_page/selected_object_page';
 import { showSnack } from '../main_design/toast';
@@ -25,6 +26,8 @@ export function ObjectList() {
     loadObjectListOnce(realObjectListDeps)
       .catch((err: unknown) => console.warn('object list: the load ended early', err))
       .finally(() => {
+        // The object's screens are read while the inspector looks at the list.
+        void preloadLazyPages();
         if (!live) return;
         setLoading(false);
         // The remembered object opens in place of the chooser: its page gets the notice as a snack bar.

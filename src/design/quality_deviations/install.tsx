@@ -1,8 +1,7 @@
 import { nav } from '../main_design/frame';
 import { installInspectionRoutes } from '../inspection';
 import { QualityDeviationsEdit } from './quality_deviation_edit_model';
-import { QualityDeviationsEditPage } from './quality_deviation_edit';
-import { QualityDeviations } from './quality_deviations_page';
+import { QualityDeviations, QualityDeviationsEditPage } from './lazy_pages';
 
 /** Puts the deviation list where the premises page leads and the form where the off-schedule screens open it. */
 export function installQualityDeviations(): void {

@@ -1,13 +1,16 @@
 import { nav } from '../main_design/frame';
-import { Completion } from '../completion/completion_page';
+import { lazyPage } from '../main_design/lazy_page';
 import { installInspectionRoutes } from '../inspection/routes';
 import { inStoreTurn } from '../inspection/store_turns';
-import { QualityDeviations } from '../quality_deviations/quality_deviations_page';
 import { installObjectPages } from '../selected_object_screen/object_pages';
 import { ShowDopOpts } from '../selected_object_screen/selected_object_page/object_menu_sheet';
 import { SelectedObject } from '../selected_object_screen/selected_object_page/selected_object_page';
-import { TechnicalControlSt } from './technical_control_page';
-import { TechnicalControlL4 } from './technical_control_l4_page';
+import { QualityDeviations } from '../quality_deviations/lazy_pages';
+
+// The inspection screens come in chunks of their own, after the first page.
+const TechnicalControlSt = lazyPage(() => import('./technical_control_page').then((m) => m.TechnicalControlSt));
+const TechnicalControlL4 = lazyPage(() => import('./technical_control_l4_page').then((m) => m.TechnicalControlL4));
+const Completion = lazyPage(() => import('../completion/completion_page').then((m) => m.Completion));
 
 /**
  * Ties the technical-control and premises pages to their neighbours: the

@@ -67,7 +67,15 @@ function seededRandom(): () => number {
 export class IndexableSkipList<V> {
   private store = new NodeStore<V>();
   private levelsInUse = 1;
-  private readonly ids = new Map<KolvKey, number>();
+  /**
+   * Key to node. Null while every key so far came in ascending order (a box
+   * file written in key order): such keys cannot repeat, each is linked at
+   * the end in one step, and the map is built only at the first lookup.
+   */
+  private ids: Map<KolvKey, number> | null = null;
+  /** While `ids` is null: the last node on each level. */
+  private tails = new Int32Array(MAX_LEVELS);
+  private size = 0;
   private unlinked: number[] = [];
   private removed = 0;
   private readonly random = seededRandom();
@@ -75,21 +83,41 @@ export class IndexableSkipList<V> {
   constructor(private readonly comparator: (a: KolvKey, b: KolvKey) => number) {}
 
   get length(): number {
-    return this.ids.size;
+    return this.size;
+  }
+
+  /** The map of keys to nodes, built from the nodes when the keys came in order. */
+  private lookup(): Map<KolvKey, number> {
+    let ids = this.ids;
+    if (ids === null) {
+      ids = this.ids = new Map<KolvKey, number>();
+      const { keys, levels, count } = this.store;
+      for (let id = 1; id < count; id++) if (levels[id] !== REMOVED) ids.set(keys[id], id);
+    }
+    return ids;
   }
 
   get(key: KolvKey): V | undefined {
-    const id = this.ids.get(key);
+    const id = this.lookup().get(key);
     return id === undefined ? undefined : this.store.values[id];
   }
 
   has(key: KolvKey): boolean {
-    return this.ids.has(key);
+    return this.lookup().has(key);
   }
 
   /** Enters `value` under `key`; returns the value it replaced. A present key keeps its place. */
   insert(key: KolvKey, value: V): V | undefined {
-    const id = this.ids.get(key);
+    if (this.ids === null) {
+      const store = this.store;
+      const last = this.tails[0];
+      if (last === HEAD || this.comparator(store.keys[last], key) < 0) {
+        this.append(key, value);
+        return undefined;
+      }
+    }
+    const ids = this.lookup();
+    const id = ids.get(key);
     const store = this.store;
     if (id !== undefined) {
       const old = store.values[id];
@@ -97,16 +125,33 @@ export class IndexableSkipList<V> {
       return old;
     }
     const created = store.add(key, value);
-    this.ids.set(key, created);
+    ids.set(key, created);
     this.unlinked.push(created);
+    this.size++;
     return undefined;
+  }
+
+  /** Links a key above every key present at the end of each of its levels. */
+  private append(key: KolvKey, value: V): void {
+    const id = this.store.add(key, value);
+    const links = this.store.links;
+    const tails = this.tails;
+    const levels = this.drawLevels();
+    for (let i = 0; i < levels; i++) {
+      links[tails[i] * MAX_LEVELS + i] = id;
+      tails[i] = id;
+    }
+    this.store.levels[id] = levels;
+    this.size++;
   }
 
   /** Removes `key`; returns its value, or undefined when it was absent. */
   delete(key: KolvKey): V | undefined {
-    const id = this.ids.get(key);
+    const ids = this.lookup();
+    const id = ids.get(key);
     if (id === undefined) return undefined;
-    this.ids.delete(key);
+    ids.delete(key);
+    this.size--;
     const store = this.store;
     const old = store.values[id];
     if (store.levels[id] !== UNLINKED) this.unlink(id);
@@ -114,14 +159,16 @@ export class IndexableSkipList<V> {
     store.levels[id] = REMOVED;
     store.values[id] = undefined;
     this.removed++;
-    if (this.removed > 1024 && this.removed > this.ids.size) this.renumber();
+    if (this.removed > 1024 && this.removed > this.size) this.renumber();
     return old;
   }
 
   clear(): void {
     this.store = new NodeStore<V>();
     this.levelsInUse = 1;
-    this.ids.clear();
+    this.ids = null;
+    this.tails = new Int32Array(MAX_LEVELS);
+    this.size = 0;
     this.unlinked = [];
     this.removed = 0;
   }
@@ -136,12 +183,24 @@ export class IndexableSkipList<V> {
     return this.values();
   }
 
+  /** `fn` of every value, in key order, into a new array (no iterator steps). */
+  mapInOrder<R>(fn: (value: V) => R): R[] {
+    this.linkPending();
+    const { links, levels, values } = this.store;
+    const out = new Array<R>(this.size);
+    let i = 0;
+    for (let id = links[HEAD * MAX_LEVELS]; id !== HEAD; id = links[id * MAX_LEVELS]) {
+      if (levels[id] !== REMOVED) out[i++] = fn(values[id] as V);
+    }
+    return out;
+  }
+
   /** The values in no particular order, without linking new keys first (for work that needs no order). */
   unorderedValues(): V[] {
     const values = this.store.values;
-    const out = new Array<V>(this.ids.size);
+    const out = new Array<V>(this.size);
     let i = 0;
-    for (const id of this.ids.values()) out[i++] = values[id] as V;
+    for (const id of this.lookup().values()) out[i++] = values[id] as V;
     return out;
   }
 
@@ -259,10 +318,11 @@ export class IndexableSkipList<V> {
     const old = this.store;
     const fresh = new NodeStore<V>();
     const order: number[] = [];
+    const ids = this.lookup();
     for (let id = old.links[HEAD * MAX_LEVELS]; id !== HEAD; id = old.links[id * MAX_LEVELS]) {
       const key = old.keys[id];
       const created = fresh.add(key, old.values[id] as V);
-      this.ids.set(key, created);
+      ids.set(key, created);
       order.push(created);
     }
     this.store = fresh;

@@ -25,10 +25,7 @@ class KeystoreValues<E> implements Iterable<E> {
   }
 
   toList(): E[] {
-    const out = new Array<E>(this.frames.length);
-    let i = 0;
-    for (const f of this.frames.values()) out[i++] = f.value as E;
-    return out;
+    return this.frames.mapInOrder((f) => f.value as E);
   }
 
   [Symbol.iterator](): Iterator<E> {

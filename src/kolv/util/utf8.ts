@@ -2,10 +2,11 @@ import { FormatError } from '../kolv_error';
 
 /**
  * UTF-8 for the value encoding. Short texts (most record fields) are coded by
- * hand, which is several times faster than a TextEncoder/TextDecoder call;
- * long ones go through the platform codecs. Decoding is strict: malformed
- * bytes fail with a `FormatError` and a leading U+FEFF is kept. Encoding turns
- * a lone surrogate into U+FFFD, as TextEncoder does.
+ * hand, which is several times faster than a TextEncoder/TextDecoder call,
+ * and short decoded texts are kept for their next occurrence; ASCII beyond
+ * that and long texts go through the platform codecs. Decoding is strict:
+ * malformed bytes fail with a `FormatError` and a leading U+FEFF is kept.
+ * Encoding turns a lone surrogate into U+FFFD, as TextEncoder does.
  */
 
 const SHORT = 64;
@@ -166,15 +167,29 @@ function decodeShort(buf: Uint8Array, start: number, end: number, n: number): st
   return s;
 }
 
+/**
+ * Arrays of UTF-16 units by their length, reused from text to text: a text
+ * decoded by hand then leaves no array behind for the collector.
+ */
+const unitsByLength: number[][] = [];
+
 /** Decodes a text with non-ASCII bytes from `i` on, checking every sequence. */
 function decodeMixed(buf: Uint8Array, start: number, end: number, i: number): string {
-  // A text of n bytes has at most n UTF-16 units, well within the argument limit.
-  const u: number[] = [];
-  for (let j = start; j < i; j++) u.push(buf[j]);
+  // Every byte but a continuation byte starts a character; a 4-byte one is two units.
+  let units = i - start;
+  for (let j = i; j < end; j++) {
+    const b = buf[j];
+    if ((b & 0xc0) !== 0x80) units += b >= 0xf0 ? 2 : 1;
+  }
+  // At most LONG units, well within the argument limit of `apply`.
+  let u = unitsByLength[units];
+  if (u === undefined) u = unitsByLength[units] = new Array<number>(units).fill(0);
+  let o = 0;
+  for (let j = start; j < i; j++) u[o++] = buf[j];
   while (i < end) {
     const b = buf[i];
     if (b < 0x80) {
-      u.push(b);
+      u[o++] = b;
       i++;
       continue;
     }
@@ -204,13 +219,16 @@ function decodeMixed(buf: Uint8Array, start: number, end: number, i: number): st
       if (b1 < lo || b1 > hi || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) throw malformed();
       cp = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
       cp -= 0x10000;
-      u.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+      u[o++] = 0xd800 + (cp >> 10);
+      u[o++] = 0xdc00 + (cp & 0x3ff);
       i += 4;
       continue;
     } else {
       throw malformed();
     }
-    u.push(cp);
+    u[o++] = cp;
   }
+  // Each character was checked, so the count made above holds; anything else is a fault here.
+  if (o !== units) throw malformed();
   return String.fromCharCode.apply(null, u);
 }

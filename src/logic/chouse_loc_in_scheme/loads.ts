@@ -14,8 +14,10 @@ import { inTurn } from './render_turns';
  * The plan loads of the screens. Each empties `ff` at once, prepares the plan
  * of the premises' floor and renders it; "ok" puts the rendering in `ff`, ""
  * means no plan to show ("Не удалось загрузить изображение"). They never fail:
- * a floor without a plan, a missing or undecodable picture or a failed write
- * all give "".
+ * a floor without a plan or a missing or undecodable picture give "". Like a
+ * tap, a load waits for no file write: the views paint the rendering from
+ * memory, so a rendering file that fails to be written costs no plan on the
+ * screen (the failure is logged and the next rendering writes a file again).
  */
 async function load(idL1l2l3l4: number, render: () => Promise<string>): Promise<string> {
   plan.ff = null;
@@ -46,7 +48,8 @@ export function LoadSecond(idL1l2l3l4: number, idL5: number): Promise<string> {
 
 /**
  * A tap on a selectable plan, as fractions of the shown plan's height and
- * width. When the mapping succeeds, `ff` becomes its rendering; when it hit a
+ * width. It waits for no file write: its rendering's file follows in the
+ * background. When the mapping succeeds, `ff` becomes its rendering; when it hit a
  * premises, `scheme_tap_callback` gets the premises key and the plan view
  * should rebuild. Resolves to null, changing nothing, when the tap hit no
  * premises, failed, or was overtaken by a newer rendering.

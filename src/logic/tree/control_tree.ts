@@ -7,6 +7,7 @@ import { GetAlls, type AllInfClass } from '../get/get_alls';
 import { lists } from '../state/lists';
 import { GetBD_Dev } from '../work/deviations';
 import type { L3GraphQ } from '../work/l3graphq';
+import { floorRecords } from './floor_records';
 import { deviationsIndex, floorKey, structureIndex } from './indexes';
 import { locKey } from './memo';
 import { GetL4GraphKKK } from './premises_rows';
@@ -164,10 +165,9 @@ async function buildFloor(b: Build, idL1: number, idL2: number, idL3: number, fi
   }
 
   // Read live: an answer given while the build runs counts for the floors still to come.
-  const floorSkip = await b.skipBox.use((box) => {
-    for (const s of box.values) if (s.idL1 === idL1 && s.idL2 === idL2 && s.idL3 === idL3 && s.idL4 === 0) return s;
-    return undefined;
-  });
+  // The box's floor index, kept up to date with its writes, touches only this
+  // floor's answers: scanning every answer per floor made the build quadratic.
+  const floorSkip = await b.skipBox.use((box) => floorRecords(box, idL1, idL2, idL3).find((s) => s.idL4 === 0));
   if (floorSkip !== undefined && floorSkip.reason >= 1) {
     floor.done = true;
     floor.reason = floorSkip.reason;

@@ -34,11 +34,6 @@ useBrowserPlatform();
 
 let root: Root | null = null;
 const events: unknown[] = [];
-/** Every rendering a plan canvas has shown, in order. */
-const shownRenderings: string[] = [];
-new MutationObserver((records) => {
-  for (const r of records) shownRenderings.push((r.target as Element).getAttribute('data-rendering') ?? '');
-}).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-rendering'] });
 
 function mount(node: React.ReactNode): void {
   root?.unmount();
@@ -147,7 +142,6 @@ const controls = {
     mount(<div style={{ height: '65vh' }}><StLoc selectable={false} closeOnTap={closeOnTap} onClose={() => events.push('plan closed')} /></div>);
   },
   ff: () => plan.ff,
-  shownRenderings: () => [...shownRenderings],
   /** Makes the next file write fail, as a full disk would. */
   failNextWrite(): void {
     const platform = getPlatform();

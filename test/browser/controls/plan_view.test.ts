@@ -125,26 +125,25 @@ it('shows an empty box of no height when there is no rendering', async () => {
   await page.context().close();
 });
 
-it('takes back a tap shown early when its rendering cannot be written', async () => {
+it('shows and picks a tapped premises even when its rendering file cannot be written', async () => {
   const page = await browser.open(360);
   await page.evaluate((k) => window.controls.plan(k, 'select'), P1.key);
   await page.locator('canvas.plan-canvas').waitFor();
   const ff = await page.evaluate(() => window.controls.ff());
   await page.evaluate(() => window.controls.failNextWrite());
-  const before = (await page.evaluate(() => window.controls.shownRenderings())).length;
   await tapPlan(page, ...inside(P2));
-  // Shown at once, then taken back when the write failed.
-  await expect.poll(async () => (await page.evaluate(() => window.controls.shownRenderings())).slice(before).length, SLOW).toBe(2);
-  const [early, after] = (await page.evaluate(() => window.controls.shownRenderings())).slice(before);
-  expect(early).not.toBe(ff);
-  expect(after).toBe(ff);
-  expect(await pixel(page, inside(P1))).toBe('tinted');
-  expect(await pixel(page, inside(P2))).toBe('white');
-  expect(await events(page)).toEqual([]);
-  expect(await page.evaluate(() => window.controls.ff())).toBe(ff);
-  // The next tap works again.
-  await tapPlan(page, ...inside(P2));
+  // The rendering shows from memory and the tap picks; only its file is missing.
   await expect.poll(() => events(page), SLOW).toEqual([{ tapped: P2.key }]);
+  expect(await pixel(page, inside(P1))).toBe('white');
   expect(await pixel(page, inside(P2))).toBe('tinted');
+  const failed = await page.evaluate(() => window.controls.ff());
+  expect(failed).not.toBe(ff);
+  // The next tap writes its file again.
+  await tapPlan(page, ...inside(P1));
+  await expect.poll(() => events(page), SLOW).toEqual([{ tapped: P2.key }, { tapped: P1.key }]);
+  expect(await pixel(page, inside(P1))).toBe('tinted');
+  const next = await page.evaluate(() => window.controls.ff());
+  const bmps = async () => (await page.evaluate(() => window.controls.listDocs())).filter((n) => n.endsWith('.bmp'));
+  await expect.poll(bmps, SLOW).toEqual([next!.slice(next!.lastIndexOf('/') + 1)]);
   await page.context().close();
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { useApp } from '../app/harness';
 import { mouseStroke, quadrantPng } from '../photo_editor/editor_page';
-import { openFloor, openList, premises, row, top } from './steps';
+import { openFloorOfToday, openList, premises, row, top } from './steps';
 
 const app = useApp();
 const POPOVER = 'ion-popover:not(.overlay-hidden)';
@@ -188,7 +188,7 @@ it('records a new deviation with an edited photo, edits it, opens a document, an
 });
 
 it('lists a server deviation that lacks its place with what it has, says what is missing, and the premises can be finished once it is judged', async () => {
-  const page = await openFloor(app, '12/23/36');
+  const page = await openFloorOfToday(app, '12/23/36');
   const room = top(page).locator('[data-page="TechnicalControlL4"] [data-testid="premises"][data-name="Помещение 1"]');
   await room.getByText('Помещение 1').click();
   const list = top(page).locator('[data-page="QualityDeviations"]');

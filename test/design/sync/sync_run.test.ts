@@ -107,6 +107,17 @@ beforeEach(() => {
   resetAllState();
 });
 
+/** Holds the run's upload (a good one) until the returned release is called. */
+function holdUpload(r: Recorder): () => void {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  r.deps.upload = async () => {
+    await held;
+    return { ok: true, sentWithoutPhoto: 0, heldBack: 0, sent: { pointKeys: [], markKeys: [] } };
+  };
+  return () => release();
+}
+
 async function run(r: Recorder): Promise<SyncOutcome> {
   const outcome = await runSync(r.deps);
   // Every path leaves the run idle: no flag, no timer.
@@ -227,11 +238,7 @@ describe('the sync run', () => {
 
   it('ticks once a second with a count while it works; a failing refresh is ignored', async () => {
     const r = recorder([{ at: 'tick' }]);
-    let release!: () => void;
-    r.deps.upload = async () => {
-      await new Promise<void>((resolve) => (release = resolve));
-      return { ok: true, sentWithoutPhoto: 0, heldBack: 0, sent: { pointKeys: [], markKeys: [] } };
-    };
+    const release = holdUpload(r);
     const running = run(r);
     await expect.poll(() => r.timersRunning()).toBe(1);
     r.tickTimers();
@@ -244,11 +251,7 @@ describe('the sync run', () => {
   it('TimerStop stops the running sync\'s status timer, and does nothing without one', async () => {
     TimerStop();
     const r = recorder();
-    let release!: () => void;
-    r.deps.upload = async () => {
-      await new Promise<void>((resolve) => (release = resolve));
-      return { ok: true, sentWithoutPhoto: 0, heldBack: 0, sent: { pointKeys: [], markKeys: [] } };
-    };
+    const release = holdUpload(r);
     const running = run(r);
     await expect.poll(() => r.timersRunning()).toBe(1);
     TimerStop();

@@ -11,6 +11,7 @@ import { installPictureCodec } from '../../../src/platform/picture';
 import { current } from '../../../src/logic/state/current';
 import { resetAllState } from '../../../src/logic/state/reset';
 import { services } from '../../../src/logic/state/services';
+import { renderingFilesWritten } from '../../../src/logic/scheme_logic/image_editor';
 
 export const EMPLOYEE = 17;
 export const OBJECT = 204;
@@ -54,6 +55,8 @@ export function useWorld(): World {
   afterEach(async () => {
     await Kolv.resetForTests();
     resetAllState();
+    // A plan rendering's file may still be on its way into the folder.
+    await renderingFilesWritten();
     await rm(world.docs, { recursive: true, force: true });
   });
   return world;

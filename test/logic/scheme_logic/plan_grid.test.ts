@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BD_Structure_Images, BD_Structure_ShaxMat } from '../../../src/bd';
 import { LoadFirst, LoadSecond, LoadZero, TapOnPlan } from '../../../src/logic/chouse_loc_in_scheme/loads';
 import { cellAtFractions, cellSquare } from '../../../src/logic/scheme_logic/grid';
+import { renderingFilesWritten } from '../../../src/logic/scheme_logic/image_editor';
 import { tintCells } from '../../../src/logic/scheme_logic/tint';
 import { lists } from '../../../src/logic/state/lists';
 import { plan } from '../../../src/logic/state/plan';
@@ -58,10 +59,12 @@ beforeEach(async () => {
 
 async function rendering() {
   expect(plan.ff).not.toBeNull();
+  await renderingFilesWritten();
   return readBmp(new Uint8Array(await readFile(plan.ff!)));
 }
 
 async function bmpFiles(): Promise<string[]> {
+  await renderingFilesWritten();
   return (await readdir(world.docs)).filter((n) => n.endsWith('.bmp'));
 }
 

@@ -15,6 +15,7 @@ import { useWorld } from '../helpers/world';
 import { join } from 'node:path';
 import { FaultyFileSystem } from '../../../src/platform/faulty';
 import { NodeFileSystem } from '../../../src/platform/node/files';
+import { seededRandom } from '../../seeded_random';
 
 const world = useWorld();
 
@@ -284,4 +285,36 @@ describe.each<[number, unknown, string[]]>([
     expect(shape(await GetL1L2L3Graph(1))).toEqual(tree);
     expect(await sentPoints()).toEqual(sent);
   });
+});
+
+it('takes each floor\'s first floor-wide answer in key order, among many floors and answers', async () => {
+  // Three buildings of two sections of five floors; per floor up to three
+  // floor-wide answers and an answer on its one premises, stored in a
+  // shuffled key order so that key order is not the order they were made in.
+  const rnd = seededRandom(35);
+  const floors = [1, 2, 3].flatMap((l1) => [1, 2].flatMap((l2) => [1, 2, 3, 4, 5].map((l3) => floorOf(l1, l2, l3))));
+  const skips = floors.flatMap((f) => [
+    ...Array.from({ length: Math.floor(rnd() * 4) }, () => skip(f, 0, [-1, 0, 1, 2, 3, 5][Math.floor(rnd() * 6)])),
+    ...(rnd() < 0.5 ? [skip(f, 1, rnd() < 0.5 ? -1 : 2)] : []),
+  ]);
+  for (let i = skips.length - 1; i > 0; i--) {
+    const j = Math.floor(rnd() * (i + 1));
+    [skips[i], skips[j]] = [skips[j], skips[i]];
+  }
+  await store({
+    structure: floors.map((f) => row(f, 1)),
+    graphs: [graph(1, 0)],
+    points: floors.map((f) => point(f, 1, { idL4s: [1] })),
+    skips,
+  });
+  const expected = floors.map((f) => {
+    const here = skips.filter((s) => s.idL1 === f.idL1 && s.idL2 === f.idL2 && s.idL3 === f.idL3);
+    const wide = here.find((s) => s.idL4 === 0);
+    const reason = wide !== undefined && wide.reason >= 1 ? wide.reason : null;
+    return [f.idL1, f.idL2, f.idL3, reason !== null || here.some((s) => s.idL4 === 1), reason];
+  });
+  expect(expected.filter(([, , , , reason]) => reason !== null).length).toBeGreaterThan(5);
+  const tree = await GetL1L2L3Graph(1);
+  const got = tree.flatMap((b) => b.children.flatMap((s) => s.children.map((f) => [b.idL1, s.idL2, f.idL3, f.done, f.reason])));
+  expect(got).toEqual(expected);
 });

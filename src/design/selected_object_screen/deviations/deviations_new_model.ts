@@ -42,6 +42,8 @@ export class DeviationsNew {
   /** Called when the page should redraw. */
   refresh: () => void = () => {};
   private planTicket = 0;
+  /** The premises a plan tap is picking, while its pick runs. */
+  private tapped: number | null = null;
   private readonly flight = singleFlight();
 
   constructor(
@@ -64,14 +66,28 @@ export class DeviationsNew {
     return true;
   }
 
-  /** A premises tapped on the plan: as a pick in the dropdown. */
+  /**
+   * A premises tapped on the plan: as a pick in the dropdown, shown at once.
+   * The tap's own rendering already has this premises tinted, so the plan is
+   * not rendered a second time.
+   */
   Fll(id: number): void {
+    this.tapped = id;
     this.location.ChangeL3(id);
   }
 
   async FillScheme(): Promise<void> {
     const ticket = ++this.planTicket;
     const id = this.location.idL1l2l3l4;
+    if (this.tapped !== null) {
+      const tapped = this.tapped === id;
+      this.tapped = null;
+      if (tapped) {
+        this.planFile = this.deps.planFile();
+        this.refresh();
+        return;
+      }
+    }
     let file: string | null = null;
     if (id !== 0) {
       const asked = this.deps.renderingsAsked();

@@ -5,12 +5,15 @@ import { SaveRememberObject } from '../../../api_login/remember_object';
 import { SignInPage } from '../../login_page/SignInPage';
 import { nav } from '../../main_design/frame';
 import { images } from '../../main_design/images';
+import { lazyPage } from '../../main_design/lazy_page';
 import { openObjectList } from '../../object_screen/object_list_route';
 import { Contacts } from '../contacts/contacts_page';
 import { objectPages } from '../object_pages';
 import { RoomCharacteristics } from '../room_characteristics/room_characteristics_page';
-import { Scheme } from '../scheme/scheme_page';
 import { isDimmed, MENU_GROUPS, menuTap, type MenuDeps, type MenuEntry, type MenuPage } from './object_menu';
+
+/** The object's scheme, with the plan view, in a chunk of its own. */
+const Scheme = lazyPage(() => import('../scheme/scheme_page').then((m) => m.Scheme));
 
 const PAGES: Record<MenuPage, () => ReactNode> = {
   Scheme: () => <Scheme />,

@@ -7,6 +7,7 @@ import { current } from '../../../logic/state/current';
 import { syncLine } from '../../date_text';
 import { SafeOnTap2 } from '../../dropdown/SafeOnTap';
 import { nav, usePageEntry } from '../../main_design/frame';
+import { preloadLazyPages } from '../../main_design/lazy_page';
 import { images } from '../../main_design/images';
 import { LoaderOverlay } from '../../main_design/loader_overlay';
 import { showSnack } from '../../main_design/toast';
@@ -57,7 +58,11 @@ export function SelectedObject() {
     setLoading(true);
     loadSelectedObject(realObjectPageDeps)
       .catch((err: unknown) => console.warn('object page: the load failed', err))
-      .finally(() => live && setLoading(false));
+      .finally(() => {
+        if (live) setLoading(false);
+        // A start that reopens the object comes here first: its screens are read once it is up.
+        void preloadLazyPages();
+      });
     return () => {
       live = false;
     };

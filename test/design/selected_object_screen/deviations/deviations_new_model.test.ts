@@ -32,9 +32,14 @@ function slowPlans() {
     pending.get(id)!(answer);
     await new Promise((r) => setTimeout(r, 0));
   };
-  /** A tap on the plan asks for its own rendering. */
-  const tapRendering = () => void asked++;
-  return { deps, finish, tapRendering };
+  /** A tap on the plan hitting a premises: its own rendering, with the premises tinted, is in `ff`. */
+  const tap = (id: number) => {
+    asked++;
+    ff = `tap-${id}.bmp`;
+    screens.scheme_tap_callback!(id);
+  };
+  const loadsAsked = () => [...pending.keys()];
+  return { deps, finish, tap, loadsAsked };
 }
 
 describe('the off-schedule deviation form', () => {
@@ -48,10 +53,11 @@ describe('the off-schedule deviation form', () => {
     expect(form.planFile).toBeNull();
     await plans.finish(P1.idL1l2l3l4);
     expect([form.location.idL1l2l3l4, form.planFile]).toEqual([P1.idL1l2l3l4, `plan-${P1.idL1l2l3l4}.bmp`]);
-    screens.scheme_tap_callback!(P2.idL1l2l3l4);
-    await plans.finish(P2.idL1l2l3l4);
-    expect([form.location.idL1l2l3l4, form.location.idLl12l3, form.planFile]).toEqual([P2.idL1l2l3l4, P1.idLl12l3, `plan-${P2.idL1l2l3l4}.bmp`]);
+    // At once, with the tap's own rendering: the plan is not loaded again for the tapped premises.
+    plans.tap(P2.idL1l2l3l4);
+    expect([form.location.idL1l2l3l4, form.location.idLl12l3, form.planFile]).toEqual([P2.idL1l2l3l4, P1.idLl12l3, `tap-${P2.idL1l2l3l4}.bmp`]);
     expect(refresh).toHaveBeenCalledTimes(2);
+    expect(plans.loadsAsked()).toEqual([P1.idL1l2l3l4]);
   });
 
   it('shows the plan of the premises picked last, whatever order the plans finish in', async () => {
@@ -66,19 +72,20 @@ describe('the off-schedule deviation form', () => {
     expect(form.planFile).toBe(`plan-${P3.idL1l2l3l4}.bmp`);
   });
 
-  it('keeps the plan up when a tap overtook the load, and shows the tapped premises\' plan next', async () => {
+  it('keeps the plan up when a tap overtook the load, and shows the tapped premises\' plan', async () => {
     const plans = slowPlans();
     const form = new DeviationsNew(() => {}, plans.deps);
     form.build();
     await plans.finish(P1.idL1l2l3l4);
-    screens.scheme_tap_callback!(P2.idL1l2l3l4);
-    // A second tap while the first tap's plan loads: the load is overtaken and answers "".
-    plans.tapRendering();
+    // A dropdown pick's load, overtaken by a tap on the plan: it answers "".
+    form.location.ChangeL3(P2.idL1l2l3l4);
+    plans.tap(P1.idL1l2l3l4);
     await plans.finish(P2.idL1l2l3l4, '');
-    expect(form.planFile).toBe(`plan-${P1.idL1l2l3l4}.bmp`);
-    screens.scheme_tap_callback!(P1.idL1l2l3l4);
-    await plans.finish(P1.idL1l2l3l4);
-    expect([form.location.idL1l2l3l4, form.planFile]).toEqual([P1.idL1l2l3l4, `plan-${P1.idL1l2l3l4}.bmp`]);
+    expect([form.location.idL1l2l3l4, form.planFile]).toEqual([P1.idL1l2l3l4, `tap-${P1.idL1l2l3l4}.bmp`]);
+    // The dropdown still loads the plan of what it picks.
+    form.location.ChangeL3(P2.idL1l2l3l4);
+    await plans.finish(P2.idL1l2l3l4);
+    expect([form.location.idL1l2l3l4, form.planFile]).toEqual([P2.idL1l2l3l4, `plan-${P2.idL1l2l3l4}.bmp`]);
   });
 
   it('falls back to the placeholder without a plan, and the dropdowns still choose', async () => {
