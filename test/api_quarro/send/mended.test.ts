@@ -248,3 +248,15 @@ describe('the main save text', () => {
     ]);
   });
 });
+
+describe('the percents the clean-up marks delivered', () => {
+  it.each([
+    ['as sent: no longer edited, the value sent counted as the server\'s', at(5, 10, 20), [null, 30, 30]],
+    ['edited again since it was gathered: kept for the next upload', at(5, 10, 19), [at(5, 10, 20), 0, 30]],
+  ])('a percent %s', async (_label, edited, [date, downloaded, procent]) => {
+    await seed('Quantity', [['q1', editedPercent('')]]);
+    await Clean({ pointKeys: [], markKeys: [], percents: [{ key: 'q1', edited }] });
+    const [q] = await stored<Quantity>('Quantity');
+    expect([q!.deviceEditDate, q!.downloadedProcent, q!.procent]).toEqual([date, downloaded, procent]);
+  });
+});
