@@ -21,48 +21,32 @@ export function readPercentEntry(text: string): PercentEntry {
 }
 
 /**
- * What one typing in the field (from its focus on) leaves behind when the
- * sheet closes: the percent to give back to the caller, or null when the
- * last report stands. An entry that is not a valid one, after something
- * was reported, gives back the percent from before the typing; typing
- * "150" reports 1 and 15 on its way, and neither is what was meant.
+ * One typing in the field, from its focus on. Each valid entry is reported;
+ * when the text then stops being one, the caller gets back the percent from
+ * before the typing: typing "150" reports 1 and 15 on its way, and neither
+ * is what was meant, so the row never keeps a prefix of what was typed.
  */
 export class PercentTyping {
   private before: number | null = null;
-  private reported = false;
-  private last: PercentEntry = { state: 'empty' };
+  /** The caller holds a percent this typing reported. */
+  private holdsTyped = false;
 
-  /**
-   * The field gained focus (it is cleared) with `value` the current percent.
-   * A typing before it that ended refused still gives back its own start.
-   */
+  /** The field gained focus (it is cleared) with `value` the current percent. */
   start(value: number): void {
-    if (this.restoreOnClose() === null) {
-      this.before = value;
-      this.reported = false;
-    }
-    this.last = { state: 'empty' };
+    this.before = value;
+    this.holdsTyped = false;
   }
 
-  /** The field's text changed; gives the entry and the percent to report, if any. */
-  change(text: string): { entry: PercentEntry; report: number | null } {
+  /** The field's text changed: the entry, the percent to report and the percent to give back, if any. */
+  change(text: string): { entry: PercentEntry; report: number | null; restore: number | null } {
     const entry = readPercentEntry(text);
-    this.last = entry;
-    if (entry.state !== 'valid') return { entry, report: null };
-    this.reported = true;
-    return { entry, report: entry.percent };
-  }
-
-  /** A tens button was picked: the pick stands, whatever the field holds. */
-  picked(): void {
-    this.reported = false;
-    this.before = null;
-  }
-
-  /** The sheet closed: the percent to give back, or null. */
-  restoreOnClose(): number | null {
-    if (!this.reported || this.last.state === 'valid' || this.before === null) return null;
-    return this.before;
+    if (entry.state === 'valid') {
+      this.holdsTyped = true;
+      return { entry, report: entry.percent, restore: null };
+    }
+    if (!this.holdsTyped || this.before === null) return { entry, report: null, restore: null };
+    this.holdsTyped = false;
+    return { entry, report: null, restore: this.before };
   }
 }
 

@@ -9,9 +9,9 @@ export type PercentCallback = (percent: number, sheet: SheetHandle) => void;
  * Opens the percent sheet over the page and returns at once: the tens
  * buttons report through `onPick`, the typed field through `onTyped`. The
  * sheet stays open until a callback closes it, the field is submitted, or
- * the user swipes it down or taps outside. When it closes on a typed entry
- * that is not a percent, `onRestore` (else `onTyped`) gets back the percent
- * from before that typing, as its prefixes were reported on the way.
+ * the user swipes it down or taps outside. When a typed text stops being a
+ * percent after some of it was reported, `onRestore` (else `onTyped`) gets
+ * back the percent from before that typing.
  */
 export function OpenBottomDrawerWithCompele(
   onPick: PercentCallback,
@@ -19,26 +19,19 @@ export function OpenBottomDrawerWithCompele(
   onTyped: PercentCallback,
   onRestore?: (percent: number) => void,
 ): SheetHandle {
-  const typing = new PercentTyping();
   const sheet = openBottomSheet(
-    { height: '70vh', radius: 24, background: 'var(--q-page, #181E24)' },
+    { height: '70vh', radius: 24, background: 'var(--q-page, #181E24)', label: 'Процент выполнения' },
     (handle) => (
       <PopupA
         value={value}
-        typing={typing}
         onPick={(v) => onPick(v, handle)}
         onTyped={(v) => onTyped(v, handle)}
+        onRestore={(v) => (onRestore ? onRestore(v) : onTyped(v, handle))}
         onSubmit={() => handle.close()}
       />
     ),
     'q-percent-sheet',
   );
-  void sheet.closed.then(() => {
-    const restore = typing.restoreOnClose();
-    if (restore === null) return;
-    if (onRestore) onRestore(restore);
-    else onTyped(restore, sheet);
-  });
   return sheet;
 }
 
@@ -46,17 +39,16 @@ export interface PopupAProps {
   value: number;
   onPick: (percent: number) => void;
   onTyped: (percent: number) => void;
-  /** The typing of the field, kept by the opener to settle it when the sheet closes. */
-  typing?: PercentTyping;
+  /** Gives back the percent from before a typing whose text stopped being a percent. */
+  onRestore?: (percent: number) => void;
   /** The keyboard's done action. */
   onSubmit: () => void;
 }
 
 /** The content of the percent sheet: a grab bar, the tens buttons and the typed field. */
-export function PopupA({ value, typing: given, onPick, onTyped, onSubmit }: PopupAProps) {
+export function PopupA({ value, onPick, onTyped, onRestore, onSubmit }: PopupAProps) {
   const current = useRef(value);
-  const own = useRef<PercentTyping | null>(null);
-  const typing = given ?? (own.current ??= new PercentTyping());
+  const [typing] = useState(() => new PercentTyping());
   const [text, setText] = useState(() => percentStartText(value));
   // The start text is the caller's percent, not an entry.
   const [entry, setEntry] = useState<PercentEntry['state'] | 'start'>('start');
@@ -76,7 +68,6 @@ export function PopupA({ value, typing: given, onPick, onTyped, onSubmit }: Popu
               className="q-raised q-percent-button"
               style={{ ...BUTTON, gridColumn: column, gridRow: row }}
               onClick={() => {
-                typing.picked();
                 current.current = percent;
                 onPick(percent);
               }}
@@ -86,8 +77,9 @@ export function PopupA({ value, typing: given, onPick, onTyped, onSubmit }: Popu
           );
         })}
         <div className="q-percent-card" style={CARD}>
-          <span>Ввести:</span>
+          <label htmlFor="q-percent-input">Ввести:</label>
           <input
+            id="q-percent-input"
             className="q-percent-input"
             type="text"
             inputMode="numeric"
@@ -107,6 +99,9 @@ export function PopupA({ value, typing: given, onPick, onTyped, onSubmit }: Popu
               if (k.report !== null) {
                 current.current = k.report;
                 onTyped(k.report);
+              } else if (k.restore !== null) {
+                current.current = k.restore;
+                onRestore?.(k.restore);
               }
             }}
             onKeyDown={(e) => {

@@ -91,3 +91,47 @@ export async function countClicks(page: Page): Promise<void> {
 export function clicks(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { touchClicks: number }).touchClicks);
 }
+
+/** Where a swipe row's face stands against the row, the row's width and the width of the action shown. */
+export function rowSlide(row: Locator): Promise<{ offset: number; row: number; pane: number }> {
+  return row.evaluate((el) => {
+    const sliding = el.closest('ion-item-sliding')!;
+    const face = sliding.querySelector('ion-item')!.getBoundingClientRect();
+    const whole = sliding.getBoundingClientRect();
+    const shown = [...sliding.querySelectorAll('ion-item-option')].find((o) => getComputedStyle(o).visibility === 'visible');
+    return { offset: Math.round(face.left - whole.left), row: Math.round(whole.width), pane: shown ? Math.round(shown.getBoundingClientRect().width) : 0 };
+  });
+}
+
+/** Settled: the row either closed or open by exactly the width of its action, which is half the row. */
+export const settled = (s: { offset: number; row: number; pane: number }): boolean =>
+  s.offset === 0 || (Math.abs(s.offset) === s.pane && Math.abs(s.pane - s.row / 2) <= 1);
+
+/**
+ * Draws a finger across a swipe row (an element inside it), over `share` of
+ * its width. A row takes the finger only once its swipe is ready (just
+ * after the list shows, or just after it closed, it is not yet): the swipe
+ * is made again until the row has followed it.
+ */
+export async function swipeRow(page: Page, row: Locator, direction: 'right' | 'left', share = 0.6): Promise<void> {
+  await expect.poll(() => rowSlide(row).then((s) => s.offset)).toBe(0);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const start = direction === 'right' ? box.x + 30 : box.x + box.width - 30;
+  const end = start + (direction === 'right' ? 1 : -1) * box.width * share;
+  const sliding = row.locator('xpath=ancestor::ion-item-sliding');
+  await sliding.evaluate((el) => {
+    const s = el as HTMLElement & { drags?: number };
+    if (s.drags === undefined) el.addEventListener('ionDrag', () => (s.drags = (s.drags ?? 0) + 1));
+    s.drags = 0;
+  });
+  await expect
+    .poll(
+      async () => {
+        await swipe(page, { x: start, y }, { x: end, y });
+        return sliding.evaluate((el) => ((el as HTMLElement & { drags?: number }).drags ?? 0) > 0);
+      },
+      { timeout: 10_000, interval: 300 },
+    )
+    .toBe(true);
+}

@@ -36,6 +36,8 @@ it('a typed entry that is no percent shows as typed, refused, and the row keeps 
     expect(await page.locator(input).inputValue()).toBe(typed);
     expect(await page.locator(input).getAttribute('data-entry')).toBe('refused');
     expect(await page.locator(input).evaluate((e) => getComputedStyle(e).outlineColor)).toBe('rgb(227, 6, 19)');
+    // Refused: the row is back at its percent while the sheet is still open.
+    await expect.poll(() => fact(page, 701).textContent()).toBe(before);
     if (typed === '150') await app.shots('percent-refused');
     await page.keyboard.press('Enter');
     await page.locator(sheet).waitFor({ state: 'detached' });

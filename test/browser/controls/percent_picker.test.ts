@@ -26,7 +26,7 @@ describe('percent sheet', () => {
     await page.context().close();
   });
 
-  it('shows what is typed, reports each whole percent from 1 to 100, marks the rest refused, and closes on done', async () => {
+  it('shows what is typed, reports each whole percent from 1 to 100, marks the rest refused and gives back the percent, and closes on done', async () => {
     const page = await browser.open(360);
     await page.evaluate(() => window.controls.percent(37.5));
     const input = page.locator('.q-percent-input');
@@ -42,7 +42,8 @@ describe('percent sheet', () => {
     await input.fill('');
     await input.pressSequentially('0');
     expect([await input.inputValue(), await entry()]).toEqual(['0', 'refused']);
-    expect(await events(page)).toEqual([{ typed: 1 }, { typed: 10 }, { typed: 100 }, { typed: 1 }, { typed: 15 }]);
+    // A text that stops being a percent gives back the one from before the typing.
+    expect(await events(page)).toEqual([{ typed: 1 }, { typed: 10 }, { typed: 100 }, { typed: 37.5 }, { typed: 1 }, { typed: 15 }, { typed: 37.5 }]);
     await input.fill('');
     await input.pressSequentially('5');
     expect(await entry()).toBe('valid');
@@ -52,7 +53,7 @@ describe('percent sheet', () => {
     await page.context().close();
   });
 
-  it('closing on a refused entry gives back the percent from before the typing, not a prefix of it', async () => {
+  it('closing on a refused entry leaves the percent from before the typing, not a prefix of it', async () => {
     const page = await browser.open(360);
     await page.evaluate(() => window.controls.percent(37.5));
     const input = page.locator('.q-percent-input');

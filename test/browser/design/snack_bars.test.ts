@@ -30,7 +30,8 @@ it('the company page\'s offline message goes with the page, not onto the sign-in
   await page.getByRole('button', { name: 'ВОЙТИ' }).waitFor();
   const dismissals = () => page.evaluate(() => (window as unknown as { dismissals: Dismissal[] }).dismissals);
   await expect.poll(dismissals, { timeout: 10_000 }).toHaveLength(1);
-  await app.shot('sign-in-after-offline');
+  await page.locator('ion-toast.overlay-hidden').waitFor({ state: 'attached' });
+  await app.shots('sign-in-after-offline');
   // Gone when the page went; a snack bar that ran out before that proves nothing, and passes.
   const [gone] = await dismissals();
   expect(gone!.role === 'timeout' && gone!.onSignIn).toBe(false);

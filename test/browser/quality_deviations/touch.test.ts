@@ -1,54 +1,11 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { useApp } from '../app/harness';
-import { centre, doubleTap, swipe, tap } from '../app/touch';
+import { centre, doubleTap, rowSlide, settled, swipeRow, tap } from '../app/touch';
 import { openList, premises, row, top } from './steps';
 
 /** The quality-deviation list as a phone's finger uses it. */
 const app = useApp({ touch: true });
-
-/** Where a row's face stands against its row, the row's width and the width of the action shown. */
-function slide(page: Page, idDev: number): Promise<{ offset: number; row: number; pane: number }> {
-  return row(page, idDev).evaluate((el) => {
-    const sliding = el.closest('ion-item-sliding')!;
-    const face = sliding.querySelector('ion-item')!.getBoundingClientRect();
-    const whole = sliding.getBoundingClientRect();
-    const shown = [...sliding.querySelectorAll('ion-item-option')].find((o) => getComputedStyle(o).visibility === 'visible');
-    return { offset: Math.round(face.left - whole.left), row: Math.round(whole.width), pane: shown ? Math.round(shown.getBoundingClientRect().width) : 0 };
-  });
-}
-
-/** Settled: the row either closed or open by exactly the width of its action, which is half the row. */
-const settled = (s: { offset: number; row: number; pane: number }): boolean =>
-  s.offset === 0 || (Math.abs(s.offset) === s.pane && Math.abs(s.pane - s.row / 2) <= 1);
-
-/**
- * Draws a finger across the row. A row takes the finger only once its swipe
- * is ready (just after the list shows, or just after it closed, it is not
- * yet): the swipe is made again until the row has followed it.
- */
-async function swipeRow(page: Page, idDev: number, direction: 'right' | 'left', share = 0.6): Promise<void> {
-  await expect.poll(() => slide(page, idDev).then((s) => s.offset)).toBe(0);
-  const box = (await row(page, idDev).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const start = direction === 'right' ? box.x + 30 : box.x + box.width - 30;
-  const end = start + (direction === 'right' ? 1 : -1) * box.width * share;
-  const sliding = row(page, idDev).locator('xpath=ancestor::ion-item-sliding');
-  await sliding.evaluate((el) => {
-    const s = el as HTMLElement & { drags?: number };
-    if (s.drags === undefined) el.addEventListener('ionDrag', () => (s.drags = (s.drags ?? 0) + 1));
-    s.drags = 0;
-  });
-  await expect
-    .poll(
-      async () => {
-        await swipe(page, { x: start, y }, { x: end, y });
-        return sliding.evaluate((el) => ((el as HTMLElement & { drags?: number }).drags ?? 0) > 0);
-      },
-      { timeout: 10_000, interval: 300 },
-    )
-    .toBe(true);
-}
 
 const snackShown = (page: Page) => page.locator('ion-toast.q-snack:not(.overlay-hidden)');
 
@@ -57,13 +14,14 @@ it('a snack bar over "ЗАВЕРШИТЬ" lets the next tap on it through', asyn
   const finish = top(page).getByText('ЗАВЕРШИТЬ');
   await tap(page, finish);
   await page.getByText('Есть непройденные отклонения').waitFor();
+  await page.locator('ion-toast.q-snack[data-presented]').waitFor();
   // The snack bar lies over the button.
   const bar = await snackShown(page).evaluate((t) => t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as DOMRect);
   const button = (await finish.boundingBox())!;
   expect(bar.top < button.y + button.height && bar.bottom > button.y).toBe(true);
-  await app.shot('snack-over-finish');
+  await app.shots('snack-over-finish');
 
-  await swipeRow(page, 5001, 'right');
+  await swipeRow(page, row(page, 5001), 'right');
   await tap(page, top(page).locator('[data-testid="swipe-start"]'));
   await expect.poll(() => row(page, 5001).getAttribute('data-fix')).toBe('false');
   // The inspector taps "ЗАВЕРШИТЬ" again while the message still shows.
@@ -78,28 +36,28 @@ it('a snack bar over "ЗАВЕРШИТЬ" lets the next tap on it through', asyn
 it('a swipe settles open or closed on an opaque row, and an open pane closes when the form covers the page', async () => {
   const page = await openList(app);
   // Open "Исправлено", leave it open and add a deviation.
-  await swipeRow(page, 5001, 'left');
-  await expect.poll(() => slide(page, 5001)).toMatchObject({ offset: -180, pane: 180 });
+  await swipeRow(page, row(page, 5001), 'left');
+  await expect.poll(() => rowSlide(row(page, 5001))).toMatchObject({ offset: -180, pane: 180 });
   await app.shot('pane-open');
   await tap(page, top(page).getByTestId('add'));
   const form = top(page).locator('[data-page="QualityDeviationsEdit"]');
   await form.waitFor();
   const stk = await centre(form.locator('.q-dropdown-field.q-qd-stk'));
   await expect.poll(() => page.evaluate((p) => document.elementFromPoint(p.x, p.y)?.closest('[data-page]')?.getAttribute('data-page'), stk)).toBe('QualityDeviationsEdit');
-  await app.shot('form-over-pane');
+  await app.shots('form-over-pane');
   await tap(page, form.getByTestId('back'));
   await top(page).locator('[data-page="QualityDeviations"]').waitFor();
-  await expect.poll(() => slide(page, 5001).then((s) => s.offset)).toBe(0);
+  await expect.poll(() => rowSlide(row(page, 5001)).then((s) => s.offset)).toBe(0);
 
   // A short swipe: closed again, or fully open.
-  await swipeRow(page, 5001, 'right', 0.2);
-  await expect.poll(() => slide(page, 5001).then(settled)).toBe(true);
+  await swipeRow(page, row(page, 5001), 'right', 0.2);
+  await expect.poll(() => rowSlide(row(page, 5001)).then(settled)).toBe(true);
   const face = await row(page, 5001).evaluate((el) => {
     const native = el.closest('ion-item')!.shadowRoot!.querySelector('.item-native')!;
     return getComputedStyle(native).backgroundColor;
   });
   expect(face).toMatch(/^rgb\(/);
-  if ((await slide(page, 5001)).offset !== 0) {
+  if ((await rowSlide(row(page, 5001))).offset !== 0) {
     await tap(page, top(page).locator('[data-testid="swipe-start"]'));
     await expect.poll(() => row(page, 5001).getAttribute('data-fix')).toBe('false');
   }
@@ -110,15 +68,17 @@ it('a swipe settles open or closed on an opaque row, and an open pane closes whe
 it('a swipe mark the store refuses is told, and the row shows what the store holds', async () => {
   const page = await openList(app);
   await page.evaluate(() => window.qd.failNextSave());
-  await swipeRow(page, 5001, 'right');
+  await swipeRow(page, row(page, 5001), 'right');
   await tap(page, top(page).locator('[data-testid="swipe-start"]'));
   await page.getByText('Не удалось сохранить данные').waitFor();
-  await app.shot('mark-refused');
   await expect.poll(() => row(page, 5001).getAttribute('data-fix')).toBe('null');
+  await expect.poll(() => rowSlide(row(page, 5001)).then((s) => s.offset)).toBe(0);
+  await page.locator('ion-toast.q-snack[data-presented]').waitFor();
+  await app.shots('mark-refused');
   const [d] = (await page.evaluate(() => window.qd.devs())).filter((x) => x.idDev === 5001);
   expect(d).toMatchObject({ fix: null });
   // The next mark goes through.
-  await swipeRow(page, 5001, 'right');
+  await swipeRow(page, row(page, 5001), 'right');
   await tap(page, top(page).locator('[data-testid="swipe-start"]'));
   await expect.poll(() => row(page, 5001).getAttribute('data-fix')).toBe('false');
   expect((await page.evaluate(() => window.qd.devs())).find((x) => x.idDev === 5001)).toMatchObject({ fix: false, changed: true });
@@ -130,7 +90,7 @@ it('a double tap on a thumbnail opens the photo and leaves it open', async () =>
   await doubleTap(page, row(page, 5001).getByTestId('thumbnail'), page.locator('.black-layer'));
   await page.locator('.black-layer').waitFor();
   expect(await page.locator('.black-layer').count()).toBe(1);
-  await app.shot('photo-after-double-tap');
+  await app.shots('photo-after-double-tap');
   // A tap of its own closes it.
   await tap(page, { x: 180, y: 40 });
   await page.locator('.black-layer').waitFor({ state: 'detached' });

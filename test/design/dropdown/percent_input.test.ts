@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { PercentTyping, readPercentEntry, percentStartText } from '../../../src/design/dropdown/percent_input';
 
-/** Types the texts in turn from a focus at `value`; gives the reports and what the close gives back. */
-function typeIn(texts: string[], value = 40): { reports: number[]; last: string; restore: number | null } {
+/** Types the texts in turn from a focus at `value`; gives the reports and the percents given back, in order. */
+function typeIn(texts: string[], value = 40): { calls: string[]; last: string } {
   const typing = new PercentTyping();
   typing.start(value);
-  const reports: number[] = [];
+  const calls: string[] = [];
   let last = 'empty';
   for (const text of texts) {
-    const { entry, report } = typing.change(text);
+    const { entry, report, restore } = typing.change(text);
     last = entry.state;
-    if (report !== null) reports.push(report);
+    if (report !== null) calls.push(`report ${report}`);
+    if (restore !== null) calls.push(`back ${restore}`);
   }
-  return { reports, last, restore: typing.restoreOnClose() };
+  return { calls, last };
 }
 
 describe('typed percent', () => {
@@ -37,44 +38,26 @@ describe('typed percent', () => {
   });
 
   it.each([
-    ['digits up to 100: the last stands', ['1', '10', '100'], [1, 10, 100], 'valid', null],
-    ['a digit past 100: the value from before the typing comes back', ['1', '15', '150'], [1, 15], 'refused', 40],
-    ['a fourth digit after 100', ['1', '10', '100', '1000'], [1, 10, 100], 'refused', 40],
-    ['a sign first: nothing reported, nothing to give back', ['-', '-5'], [], 'refused', null],
-    ['a comma after a digit', ['1', '1,', '1,5'], [1], 'refused', 40],
-    ['an exponent after a digit', ['5', '5e', '5e1'], [5], 'refused', 40],
-    ['typed and cleared again', ['5', ''], [5], 'empty', 40],
-    ['nothing typed', [], [], 'empty', null],
-  ])('%s', (_, texts, reports, last, restore) => {
-    expect(typeIn(texts)).toEqual({ reports, last, restore });
+    ['digits up to 100: the last stands', ['1', '10', '100'], ['report 1', 'report 10', 'report 100'], 'valid'],
+    ['a digit past 100: the percent from before the typing comes back', ['1', '15', '150'], ['report 1', 'report 15', 'back 40'], 'refused'],
+    ['a fourth digit after 100', ['1', '10', '100', '1000'], ['report 1', 'report 10', 'report 100', 'back 40'], 'refused'],
+    ['a sign first: nothing reported, nothing to give back', ['-', '-5'], [], 'refused'],
+    ['a comma after a digit, once', ['1', '1,', '1,5'], ['report 1', 'back 40'], 'refused'],
+    ['an exponent after a digit', ['5', '5e', '5e1'], ['report 5', 'back 40'], 'refused'],
+    ['typed and cleared again', ['5', ''], ['report 5', 'back 40'], 'empty'],
+    ['refused, then mended', ['1', '15', '150', '15'], ['report 1', 'report 15', 'back 40', 'report 15'], 'valid'],
+    ['nothing typed', [], [], 'empty'],
+  ])('%s', (_, texts, calls, last) => {
+    expect(typeIn(texts)).toEqual({ calls, last });
   });
 
-  it('a refused typing, then a second focus: a valid entry stands, a refused one gives back the first start', () => {
+  it('a second focus starts from the percent the caller then holds', () => {
     const typing = new PercentTyping();
     typing.start(40);
-    typing.change('1');
-    typing.change('15');
-    typing.change('150');
-    typing.start(15);
-    typing.change('2');
     typing.change('25');
-    expect(typing.restoreOnClose()).toBeNull();
     typing.start(25);
     typing.change('3');
-    typing.change('300');
-    expect(typing.restoreOnClose()).toBe(25);
-    typing.start(3);
-    typing.change('0');
-    expect(typing.restoreOnClose()).toBe(25);
-  });
-
-  it('a tens button picked after a refused typing stands', () => {
-    const typing = new PercentTyping();
-    typing.start(40);
-    typing.change('1');
-    typing.change('150');
-    typing.picked();
-    expect(typing.restoreOnClose()).toBeNull();
+    expect(typing.change('300').restore).toBe(25);
   });
 
   it.each([
