@@ -21,3 +21,10 @@ describe('the Android app leaves its storage out of backups', () => {
     expect(excluded).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
   });
 });
+
+describe('the Android app is held in portrait', () => {
+  it('sets the main activity to portrait', () => {
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/s.exec(manifest)?.[0] ?? '';
+    expect(activity).toMatch(/android:screenOrientation="portrait"/);
+  });
+});

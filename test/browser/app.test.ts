@@ -45,6 +45,16 @@ describe('the app on the test server', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('shows the Android launcher icon as its own icon and asks for no other', async () => {
+    const page = await app.open();
+    const href = await page.locator('link[rel="icon"]').evaluate((l) => (l as HTMLLinkElement).href);
+    const served = await page.evaluate(async (url) => Array.from(new Uint8Array(await (await fetch(url)).arrayBuffer())), href);
+    expect(Buffer.from(served).equals(readFileSync('android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png'))).toBe(true);
+    await page.waitForLoadState('networkidle');
+    expect(app.asked.filter((u) => new URL(u).pathname === '/favicon.ico')).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
   it('records a request of the page at the server, with no cross-origin asking', async () => {
     const page = await app.open();
     const body = await page.evaluate(async () => (await fetch('/co/rest_api/api/ServerTime')).text());

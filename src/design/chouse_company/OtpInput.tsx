@@ -36,6 +36,7 @@ export function OtpInput({
       <input
         className="q-otp-input"
         data-testid={`otp-${index}`}
+        aria-label={`Цифра ${index + 1} кода компании`}
         value={value}
         onChange={changed}
         maxLength={1}

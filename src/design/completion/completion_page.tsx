@@ -36,12 +36,12 @@ function Tgg({ onQuality }: { onQuality(): void }) {
   useRedrawHook('tgg_update');
   return (
     <div className="q-cp-toggle" data-testid="toggle">
-      <button type="button" className="q-cp-toggle-half q-cp-toggle-other" data-testid="toggle-quality" onClick={onQuality}>
-        <IonIcon icon={checkmark} className="q-cp-check q-cp-check-dim" data-testid="done" data-state={completion_page.left_quality < 1 ? 'done' : 'hidden'} />
+      <button type="button" className="q-cp-toggle-half q-cp-toggle-other" data-testid="toggle-quality" aria-pressed={false} onClick={onQuality}>
+        <IonIcon aria-hidden="true" icon={checkmark} className="q-cp-check q-cp-check-dim" data-testid="done" data-state={completion_page.left_quality < 1 ? 'done' : 'hidden'} />
         Качество
       </button>
-      <button type="button" className="q-cp-toggle-half" data-testid="toggle-completion">
-        <IonIcon icon={checkmark} className="q-cp-check" data-testid="done" data-state={completion_page.left_completion < 1 ? 'done' : 'hidden'} />
+      <button type="button" className="q-cp-toggle-half" data-testid="toggle-completion" aria-pressed={true}>
+        <IonIcon aria-hidden="true" icon={checkmark} className="q-cp-check" data-testid="done" data-state={completion_page.left_completion < 1 ? 'done' : 'hidden'} />
         Выполнение
       </button>
     </div>
@@ -113,10 +113,11 @@ function Quantity() {
   return (
     <div className="q-cp-quantity">
       <div className="q-cp-search">
-        <IonIcon icon={search} className="q-cp-search-icon" />
+        <IonIcon aria-hidden="true" icon={search} className="q-cp-search-icon" />
         <input
           className="q-cp-search-field"
           data-testid="search"
+          aria-label="Поиск"
           type="text"
           enterKeyHint="done"
           placeholder="Поиск"
@@ -134,7 +135,7 @@ function Quantity() {
         <button
           type="button"
           className="q-cp-search-clear"
-          aria-label="Очистить"
+          aria-label="Очистить поиск"
           data-testid="search-clear"
           onClick={() => {
             _searchController.text = '';
@@ -142,12 +143,13 @@ function Quantity() {
             reload();
           }}
         >
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <select
         className="q-cp-order"
         data-testid="order"
+        aria-label="Порядок"
         value={order}
         onChange={(e) => {
           completion_page.sort_index = Number(e.target.value);

@@ -26,7 +26,7 @@ export function ProcedureWidget({ step }: { step: ProcedureStep }) {
 
 function openProcedure(row: L3GraphQ, steps: readonly ProcedureStep[]): void {
   openBottomSheet(
-    { radius: 0, background: 'var(--q-page)' },
+    { radius: 0, background: 'var(--q-page)', label: 'Процедура оценки выполнения' },
     () => (
       <div className="q-procedure" data-testid="procedure">
         <div className="q-procedure-handle" />
@@ -98,10 +98,20 @@ export const CompletionPanel = memo(function CompletionPanel({ row }: { row: L3G
       >
         {row.name}
       </button>
-      <button type="button" className="q-completion-percent" data-testid="declared" data-state={declared} style={{ color: COLOUR[declared] }} onClick={showDeclaredDate}>
+      <button
+        type="button"
+        className="q-completion-percent"
+        data-testid="declared"
+        aria-label={`Заявлено на планерке: ${declaredText(row) || 'нет'}`}
+        data-state={declared} style={{ color: COLOUR[declared] }} onClick={showDeclaredDate}>
         {declaredText(row)}
       </button>
-      <button type="button" className="q-completion-percent" data-testid="fact" data-state={fact} style={{ color: COLOUR[fact] }} onClick={openPicker}>
+      <button
+        type="button"
+        className="q-completion-percent"
+        data-testid="fact"
+        aria-label={`Выполнено: ${percentText(row.procent)}`}
+        data-state={fact} style={{ color: COLOUR[fact] }} onClick={openPicker}>
         {percentText(row.procent)}
       </button>
       <IonRange
@@ -121,7 +131,7 @@ export const CompletionPanel = memo(function CompletionPanel({ row }: { row: L3G
         }}
       />
       <button type="button" className="q-completion-edit" data-testid="edit" data-state={noted ? 'red' : 'white'} aria-label="Фото и комментарий" onClick={openNotes}>
-        <IonIcon src={images.edit_icon} style={{ color: noted ? 'var(--q-red)' : 'var(--q-primary)' }} />
+        <IonIcon aria-hidden="true" src={images.edit_icon} style={{ color: noted ? 'var(--q-red)' : 'var(--q-primary)' }} />
       </button>
     </div>
   );

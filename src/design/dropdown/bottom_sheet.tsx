@@ -15,6 +15,8 @@ export interface SheetLook {
   /** Radius of the top corners. */
   radius: number;
   background: string;
+  /** What a screen reader calls the sheet. */
+  label: string;
 }
 
 /**
@@ -89,6 +91,7 @@ function BottomSheet({
       <div
         className="q-sheet"
         role="dialog"
+        aria-label={look.label}
         style={panel}
         onPointerDown={(e) => (drag.current = e.clientY)}
         onPointerUp={(e) => {

@@ -1,7 +1,15 @@
-import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonInput, IonPopover } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import searchIcon from '../../../assets/images/search_icon.png';
+
+/** A dropdown's caption above its field (a tap on it opens the dropdown) and the caption's class. */
+export interface FieldCaption {
+  label?: string;
+  labelClass?: string;
+  /** The id of a caption drawn elsewhere, when the dropdown draws none of its own. */
+  labelledBy?: string;
+}
 
 /** The search box filters this long after the last change of its text. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -21,18 +29,27 @@ export interface PopupControls {
 export function DropdownShell({
   fieldText,
   className,
+  label,
+  labelClass,
+  labelledBy,
   onOpen,
   onDismiss,
   children,
 }: {
   fieldText: string;
   className?: string;
+  /** The field's caption, drawn above it; a tap on it opens the popup too, and a screen reader reads it with the chosen text. */
+  label?: string;
+  labelClass?: string;
+  labelledBy?: string;
   /** Called as the popup opens. */
   onOpen?: () => void;
   /** Called when the popup has closed, whichever way. */
   onDismiss?: () => void;
   children: (controls: PopupControls) => ReactNode;
 }) {
+  // The field's id, which its caption names.
+  const trigger = 'dd-' + useId().replace(/[^A-Za-z0-9_-]/g, '');
   const popover = useRef<HTMLIonPopoverElement>(null);
   // The popup opens by state, placed at and as wide as the field: a `trigger`
   // id is looked up when the popover loads, before a page being pushed has
@@ -42,24 +59,28 @@ export function DropdownShell({
   const [query, setQuery] = useState('');
   const close = (): void => void popover.current?.dismiss();
   const open = (field: HTMLElement): void => setAnchor({ target: field });
-  const onKey = (e: KeyboardEvent<HTMLDivElement>): void => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    open(e.currentTarget);
-  };
+  const caption = label !== undefined ? `${trigger}-label` : labelledBy;
   return (
     <>
-      <div
+      {label !== undefined && (
+        <label id={`${trigger}-label`} htmlFor={trigger} className={labelClass}>
+          {label}
+        </label>
+      )}
+      <button
+        type="button"
+        id={trigger}
         className={'q-dropdown-field ' + (className ?? '')}
-        role="button"
-        tabIndex={0}
+        aria-labelledby={caption === undefined ? undefined : `${caption} ${trigger}-text`}
+        aria-label={caption === undefined && fieldText === '' ? 'Выбрать' : undefined}
         style={FIELD}
         onClick={(e) => open(e.currentTarget)}
-        onKeyDown={onKey}
       >
-        <span className="q-dropdown-text" style={FIELD_TEXT}>{fieldText}</span>
-        <IonIcon icon={caretDown} style={{ fontSize: 24, flex: 'none', color: 'var(--q-primary, #EEECF1)' }} />
-      </div>
+        <span id={`${trigger}-text`} className="q-dropdown-text" style={FIELD_TEXT}>
+          {fieldText}
+        </span>
+        <IonIcon aria-hidden="true" icon={caretDown} style={{ fontSize: 24, flex: 'none', color: 'var(--q-primary, #EEECF1)' }} />
+      </button>
       <IonPopover
         ref={popover}
         isOpen={anchor !== null}
@@ -69,6 +90,8 @@ export function DropdownShell({
         size="cover"
         arrow={false}
         className="q-dropdown-popover"
+        // A dropdown's list is no modal dialog: the page behind stays where it was.
+        htmlAttributes={{ 'aria-modal': undefined, 'aria-label': label ?? 'Выбор' }}
         style={{ '--max-height': '350px', '--background': 'var(--q-page, #181E24)' } as CSSProperties}
         onWillPresent={() => {
           setQuery('');
@@ -84,6 +107,7 @@ export function DropdownShell({
             <IonInput
               className="q-dropdown-search"
               placeholder="Поиск"
+              aria-label="Поиск"
               debounce={SEARCH_DEBOUNCE_MS}
               onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
               style={SEARCH}
@@ -116,11 +140,17 @@ export function rowStyle(chosen: boolean, dimmed: boolean | null): CSSProperties
   };
 }
 
+// At least 32 high: a chosen text too long for one line (large text) wraps instead of being cut.
 const FIELD: CSSProperties = {
-  height: 32,
+  width: '100%',
+  minHeight: 32,
   display: 'flex',
   alignItems: 'center',
+  padding: 0,
+  font: 'inherit',
+  textAlign: 'left',
   background: 'transparent',
+  border: 'none',
   borderBottom: '1px solid var(--q-divider, #364556)',
   borderRadius: '4px 4px 0 0',
   cursor: 'pointer',
@@ -132,9 +162,7 @@ const FIELD_TEXT: CSSProperties = {
   margin: '0 8px',
   fontSize: 14,
   color: 'var(--q-primary, #EEECF1)',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
+  overflowWrap: 'anywhere',
 };
 const SEARCH = {
   '--background': 'var(--q-field, rgba(0, 0, 0, 0.278))',
@@ -144,6 +172,6 @@ const SEARCH = {
   '--highlight-height': '0',
   '--border-width': '0',
   fontSize: 12,
-  minHeight: 36,
+  minHeight: 44,
   borderRadius: 4,
 } as CSSProperties;

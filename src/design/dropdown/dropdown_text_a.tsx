@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { filterItems, resolveA, searchTextFlat } from './dropdown_choice';
-import { DropdownShell, EmptyList, rowStyle } from './dropdown_shell';
+import { DropdownShell, EmptyList, type FieldCaption, rowStyle } from './dropdown_shell';
 import type { DropDownModel } from './models';
 
-export interface DropdownTextAProps {
+export interface DropdownTextAProps extends FieldCaption {
   items: readonly DropDownModel[];
   /** The chosen id; empty, 0 or an id no item has shows nothing chosen. */
   id: number | null | undefined;
@@ -13,12 +13,12 @@ export interface DropdownTextAProps {
 }
 
 /** One item of a flat list, reported by its id. */
-export function DropdownTextA({ items, id, onChange, className }: DropdownTextAProps) {
+export function DropdownTextA({ items, id, onChange, className, label, labelClass, labelledBy }: DropdownTextAProps) {
   const [shownId, setShownId] = useState(id);
   useEffect(() => setShownId(id), [id]);
   const chosen = resolveA(items, shownId);
   return (
-    <DropdownShell fieldText={chosen?.name ?? ''} className={'q-dropdown-a ' + (className ?? '')}>
+    <DropdownShell label={label} labelClass={labelClass} labelledBy={labelledBy} fieldText={chosen?.name ?? ''} className={'q-dropdown-a ' + (className ?? '')}>
       {({ query, close }) => {
         const shown = filterItems(items, query, searchTextFlat);
         if (shown.length === 0) return <EmptyList text="Нет данных" />;

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonCheckbox } from '@ionic/react';
 import { chosenCountText, filterItems, isTicked, resolveB, searchTextFlat, toggleB } from './dropdown_choice';
-import { DropdownShell, EmptyList, rowStyle } from './dropdown_shell';
+import { DropdownShell, EmptyList, type FieldCaption, rowStyle } from './dropdown_shell';
 import type { DropDownModel } from './models';
 
-export interface DropdownTextBProps {
+export interface DropdownTextBProps extends FieldCaption {
   items: readonly DropDownModel[];
   /** The chosen ids; ids no item has are dropped. */
   ids: readonly number[];
@@ -14,13 +14,16 @@ export interface DropdownTextBProps {
 }
 
 /** Several items of a flat list, confirmed with "OK"; any other close reports nothing. */
-export function DropdownTextB({ items, ids, onChange, className }: DropdownTextBProps) {
+export function DropdownTextB({ items, ids, onChange, className, label, labelClass, labelledBy }: DropdownTextBProps) {
   const [chosen, setChosen] = useState(() => resolveB(items, ids));
   useEffect(() => setChosen(resolveB(items, ids)), [items, ids]);
   const pending = useRef<DropDownModel[]>(chosen);
   const [, redraw] = useState(0);
   return (
     <DropdownShell
+      label={label}
+      labelClass={labelClass}
+      labelledBy={labelledBy}
       fieldText={chosenCountText(chosen)}
       className={'q-dropdown-b ' + (className ?? '')}
       onOpen={() => {

@@ -2,10 +2,10 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { filterItems, sameChoice2, searchText2, tap2 } from './dropdown_choice';
-import { DropdownShell, EmptyList } from './dropdown_shell';
+import { DropdownShell, EmptyList, type FieldCaption } from './dropdown_shell';
 import type { MultiLevelString } from './models';
 
-export interface MultiLevelDropdownExpandedProps {
+export interface MultiLevelDropdownExpandedProps extends FieldCaption {
   /** The top-level items; their `expanded` flags are flipped in place. */
   items: readonly MultiLevelString[];
   value: MultiLevelString | null | undefined;
@@ -21,12 +21,12 @@ export interface MultiLevelDropdownExpandedProps {
  * childless top-level item other than the free-text one is shown in the field
  * but not reported.
  */
-export function MultiLevelDropdownExpanded({ items, value, onChange, emptyText, className }: MultiLevelDropdownExpandedProps) {
+export function MultiLevelDropdownExpanded({ items, value, onChange, emptyText, className, label, labelClass, labelledBy }: MultiLevelDropdownExpandedProps) {
   const [choice, setChoice] = useState(value ?? null);
   useEffect(() => setChoice(value ?? null), [value]);
   const [, redraw] = useState(0);
   return (
-    <DropdownShell fieldText={choice?.name ?? ''} className={'q-dropdown-ml ' + (className ?? '')}>
+    <DropdownShell label={label} labelClass={labelClass} labelledBy={labelledBy} fieldText={choice?.name ?? ''} className={'q-dropdown-ml ' + (className ?? '')}>
       {({ query, close }) => {
         const shown = filterItems(items, query, searchText2);
         if (shown.length === 0) return <EmptyList text={emptyText} />;
@@ -49,7 +49,7 @@ export function MultiLevelDropdownExpanded({ items, value, onChange, emptyText, 
               onClick={() => tap(item, false)}
             >
               <span style={{ flex: 1 }}>{item.name}</span>
-              {item.children.length > 0 && <IonIcon icon={chevronDown} style={{ fontSize: 20, flex: 'none' }} />}
+              {item.children.length > 0 && <IonIcon aria-hidden="true" icon={chevronDown} style={{ fontSize: 20, flex: 'none' }} />}
             </div>
             {item.children.length > 0 && item.expanded && (
               <div className="q-dropdown-children">

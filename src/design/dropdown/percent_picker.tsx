@@ -20,7 +20,7 @@ export function OpenBottomDrawerWithCompele(
   onRestore?: (percent: number) => void,
 ): SheetHandle {
   const sheet = openBottomSheet(
-    { height: '70vh', radius: 24, background: 'var(--q-page, #181E24)' },
+    { height: '70vh', radius: 24, background: 'var(--q-page, #181E24)', label: 'Процент выполнения' },
     (handle) => (
       <PopupA
         value={value}
@@ -77,8 +77,9 @@ export function PopupA({ value, onPick, onTyped, onRestore, onSubmit }: PopupAPr
           );
         })}
         <div className="q-percent-card" style={CARD}>
-          <span>Ввести:</span>
+          <label htmlFor="q-percent-input">Ввести:</label>
           <input
+            id="q-percent-input"
             className="q-percent-input"
             type="text"
             inputMode="numeric"

@@ -15,7 +15,7 @@ export type PhotoCallback = (name: string, sheet: SheetHandle) => void;
  */
 export function ShowChousePhoto(onPhoto: PhotoCallback): SheetHandle {
   const sheet = openBottomSheet(
-    { radius: 0, background: 'var(--q-page, #181E24)' },
+    { radius: 0, background: 'var(--q-page, #181E24)', label: 'Источник фото' },
     (handle) => {
       const pick = async (kind: PhotoKind): Promise<void> => {
         const photo = await photoSource().pick(kind);

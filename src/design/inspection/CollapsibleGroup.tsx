@@ -23,7 +23,7 @@ export function GroupHeader({ title, right, open, onToggle, className }: GroupHe
       <span className="q-insp-group-title">{title}</span>
       {right}
       <span className="q-insp-chevron" data-open={open}>
-        <IonIcon icon={chevronDown} />
+        <IonIcon aria-hidden="true" icon={chevronDown} />
       </span>
     </button>
   );

@@ -48,7 +48,7 @@ export function InspectionPage({ name, title, onBack, end, fab = { lift: 0 }, bo
     <div className="q-insp-page" data-page={name}>
       <div className="q-insp-bar">
         <button type="button" className="q-insp-icon-button q-insp-bar-button" aria-label="Назад" data-testid="back" onClick={onBack}>
-          <IonIcon icon={arrowBack} />
+          <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
         <div className="q-insp-title" data-testid="title">
           {title}
@@ -60,7 +60,7 @@ export function InspectionPage({ name, title, onBack, end, fab = { lift: 0 }, bo
         <div className="q-insp-bottom" data-inset={bottom.inset === true}>
           <button type="button" className="q-insp-bottom-button" data-testid={bottom.testId} onClick={() => void bottom.run()}>
             {bottom.label}
-            {bottom.chevron && <IonIcon icon={chevronForward} className="q-insp-bottom-chevron" />}
+            {bottom.chevron && <IonIcon aria-hidden="true" icon={chevronForward} className="q-insp-bottom-chevron" />}
           </button>
         </div>
       )}
@@ -73,7 +73,7 @@ export function InspectionPage({ name, title, onBack, end, fab = { lift: 0 }, bo
           style={{ bottom: `calc(${fabBottom}px + env(safe-area-inset-bottom))` }}
           onClick={() => inspectionRoutes().menu()}
         >
-          <IonIcon icon={menu} />
+          <IonIcon aria-hidden="true" icon={menu} />
         </button>
       )}
     </div>

@@ -21,7 +21,7 @@ export function PlanButton({ load }: { load: (() => Promise<string>) | null }) {
     });
   return (
     <SafeOnTap action={show} className="q-insp-plan" aria-label="План" data-testid="plan" data-inert={load === null}>
-      <IonIcon src={images.l4_icon} />
+      <IonIcon aria-hidden="true" src={images.l4_icon} />
     </SafeOnTap>
   );
 }

@@ -7,7 +7,7 @@ import { skipReasonEntries } from './skip_reasons';
  */
 export function ShowSkipReasons(callback: (reason: number) => void): void {
   const entries = skipReasonEntries();
-  openBottomSheet({ radius: 0, background: 'var(--q-page, #181e24)' }, (sheet) => (
+  openBottomSheet({ radius: 0, background: 'var(--q-page, #181e24)', label: 'Причина пропуска' }, (sheet) => (
     <div className="q-insp-sheet" data-testid="skip-sheet">
       {entries.map((e) => (
         <div key={e.id}>

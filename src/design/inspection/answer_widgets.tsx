@@ -8,7 +8,7 @@ import type { Observable } from '../../photo_editor/model/observable';
 /** The done check: shown when done; when hidden it keeps its place or takes none. */
 export function DoneCheck({ done, keepSpace }: { done: boolean; keepSpace: boolean }) {
   if (!done && !keepSpace) return null;
-  return <IonIcon icon={checkmark} className="q-insp-check" data-testid="done" data-state={done ? 'done' : 'hidden'} />;
+  return <IonIcon aria-hidden="true" icon={checkmark} className="q-insp-check" data-testid="done" data-state={done ? 'done' : 'hidden'} />;
 }
 
 const LONG_PRESS_MS = 500;
@@ -86,9 +86,10 @@ export function SkipIcon({ reason, onTap, onLongPress }: { reason: number | null
       aria-label="Пропуск"
       data-testid="skip"
       data-state={isSkipped(reason) ? 'orange' : 'white'}
+      aria-pressed={isSkipped(reason)}
       {...press}
     >
-      <IonIcon src={images.skip_object_icon} />
+      <IonIcon aria-hidden="true" src={images.skip_object_icon} />
     </button>
   );
 }
@@ -103,12 +104,13 @@ export function Thumb({ kind, state, onTap }: { kind: 'up' | 'down'; state: bool
       aria-label={kind === 'up' ? 'Хорошо' : 'Отклонения'}
       data-testid={kind === 'up' ? 'thumb-up' : 'thumb-down'}
       data-state={lit ? (kind === 'up' ? 'green' : 'red') : 'white'}
+      aria-pressed={lit}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
     >
-      <IonIcon src={kind === 'up' ? images.thumbs_up_icon : images.thumbs_down_icon} />
+      <IonIcon aria-hidden="true" src={kind === 'up' ? images.thumbs_up_icon : images.thumbs_down_icon} />
     </button>
   );
 }

@@ -69,8 +69,14 @@ export function SignInPage() {
             autoCapitalize="off"
             spellCheck={false}
           />
-          <button type="button" className="q-eye" data-testid="eye-toggle" onClick={() => setObscured((o) => !o)}>
-            <IonIcon icon={obscured ? eyeOffOutline : eyeOutline} />
+          <button
+            type="button"
+            className="q-eye"
+            data-testid="eye-toggle"
+            aria-label={obscured ? 'Показать пароль' : 'Скрыть пароль'}
+            onClick={() => setObscured((o) => !o)}
+          >
+            <IonIcon aria-hidden="true" icon={obscured ? eyeOffOutline : eyeOutline} />
           </button>
         </div>
         <button type="button" className="q-raised q-signin-button" onClick={() => void enter()}>

@@ -1,6 +1,6 @@
 /**
  * The app's pictures (assets/images), as URLs. The icons draw in
- * `currentColor`: show them with `<IonIcon src={…} />` and tint them with
+ * `currentColor`: show them with `<IonIcon aria-hidden="true" src={…} />` and tint them with
  * the CSS `color`. The logos and the type badges are full-colour images.
  */
 import add_thin_icon from '../../../assets/images/add_thin_icon.svg';

@@ -75,7 +75,7 @@ export function ObjectListShow({ onRetry }: { onRetry?: () => void }) {
           value={search}
           onChange={(e) => setSearch(e.target.value)}
         />
-        <button type="button" className="q-search-clear" onClick={() => setSearch('')} data-testid="search-clear">
+        <button type="button" className="q-search-clear" aria-label="Очистить поиск" onClick={() => setSearch('')} data-testid="search-clear">
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>

@@ -109,7 +109,7 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
 
   const bin = form.canDelete ? (
     <button type="button" className="q-qd-end-button" aria-label="Удалить" data-testid="delete" onClick={() => void remove()}>
-      <IonIcon src={images.bin_icon} style={{ fontSize: 23, color: "#ffffff" }} />
+      <IonIcon aria-hidden="true" src={images.bin_icon} style={{ fontSize: 23, color: "#ffffff" }} />
     </button>
   ) : undefined;
 
@@ -127,14 +127,10 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
       <div className="q-qd-divider" />
       <div className="q-qd-scroll">
         <div className="q-qd-form">
-          <label className="q-qd-label">СТК</label>
-          <DropdownTextA className="q-qd-stk" items={form.ttkChoices} id={form.workType} onChange={(id) => { form.ChangeSTK(id); redraw(); }} />
-          <label className="q-qd-label">Помещение</label>
-          <DropdownTextA className="q-qd-l5" items={form.l5Choices} id={form.idL5} onChange={(id) => form.ChouseL5(id)} />
-          <label className="q-qd-label">Место</label>
-          <DropdownTextA className="q-qd-l6" items={form.l6Choices} id={form.idL6} onChange={(id) => form.ChouseL6(id)} />
-          <label className="q-qd-label">Комментарий</label>
-          <MultiLevelDropdownExpanded
+          <DropdownTextA label="СТК" labelClass="q-qd-label" className="q-qd-stk" items={form.ttkChoices} id={form.workType} onChange={(id) => { form.ChangeSTK(id); redraw(); }} />
+          <DropdownTextA label="Помещение" labelClass="q-qd-label" className="q-qd-l5" items={form.l5Choices} id={form.idL5} onChange={(id) => form.ChouseL5(id)} />
+          <DropdownTextA label="Место" labelClass="q-qd-label" className="q-qd-l6" items={form.l6Choices} id={form.idL6} onChange={(id) => form.ChouseL6(id)} />
+          <MultiLevelDropdownExpanded label="Комментарий" labelClass="q-qd-label"
             className="q-qd-comment"
             items={form.commentTree}
             value={form.selectedComment}
@@ -142,20 +138,19 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
             emptyText="Необходимо выбрать СТК"
           />
           {form.showsFreeText && <FreeText key={form.selectedComment?.name} />}
-          <label className="q-qd-label">Тип</label>
-          <DropdownTextA className="q-qd-type" items={form.typeChoices} id={form.type} onChange={(id) => form.ChangeType(id)} />
+          <DropdownTextA label="Тип" labelClass="q-qd-label" className="q-qd-type" items={form.typeChoices} id={form.type} onChange={(id) => form.ChangeType(id)} />
 
           <div className="q-qd-photo-block">
             <div className="q-qd-photo-caption">
               <span>{'Фотофиксация   '}</span>
               {form.photoEditable && (
                 <button type="button" className="q-qd-icon-button" aria-label="Редактировать" data-testid="edit-photo" onClick={() => void edit()}>
-                  <IonIcon src={images.edit_icon} style={{ fontSize: 22, color: "var(--q-primary)" }} />
+                  <IonIcon aria-hidden="true" src={images.edit_icon} style={{ fontSize: 22, color: "var(--q-primary)" }} />
                 </button>
               )}
               {form.photo !== '' && (
                 <button type="button" className="q-qd-icon-button" aria-label="Заменить" data-testid="replace-photo" onClick={() => pickInto((n) => form.UpdateSameHereEditedPhoto(n))}>
-                  <IonIcon icon={swapHorizontal} style={{ fontSize: 22, color: 'var(--q-primary)' }} />
+                  <IonIcon aria-hidden="true" icon={swapHorizontal} style={{ fontSize: 22, color: 'var(--q-primary)' }} />
                 </button>
               )}
             </div>
@@ -164,10 +159,11 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
                 type="button"
                 className="q-qd-photo-box"
                 data-testid="photo-box"
+                aria-label={shown === '' ? 'Добавить фото' : 'Открыть фото'}
                 onClick={() => (shown === '' ? pickInto((n) => form.UpdatePhotoHere(n)) : void imgBlackOpener(shown))}
               >
                 {shown === '' ? (
-                  <span className="q-qd-photo-empty"><IonIcon src={images.no_image_icon} style={{ fontSize: 48, color: "var(--q-secondary)" }} /></span>
+                  <span className="q-qd-photo-empty"><IonIcon aria-hidden="true" src={images.no_image_icon} style={{ fontSize: 48, color: "var(--q-secondary)" }} /></span>
                 ) : (
                   <StoredPhoto name={shown} />
                 )}
@@ -177,21 +173,22 @@ export function QualityDeviationsEditPage({ form }: { form: QualityDeviationsEdi
                   type="button"
                   className="q-qd-doc"
                   data-testid="document"
+                  aria-label={form.documentText === '' ? 'Документ' : undefined}
                   onClick={() => {
                     if (form.document !== null) void openDocument(form);
                   }}
                 >
-                  {form.documentIconVisible && <IonIcon icon={documentTextOutline} style={{ fontSize: 16, flex: 'none', marginTop: 4 }} />}
+                  {form.documentIconVisible && <IonIcon aria-hidden="true" icon={documentTextOutline} style={{ fontSize: 16, flex: 'none', marginTop: 4 }} />}
                   <span className="q-qd-doc-text">{form.documentText}</span>
                 </button>
                 {form.showFix && (
                   <div className="q-qd-fixed">
                     <div>ИСПРАВЛЕНО?</div>
                     <div className="q-qd-thumbs">
-                      <button type="button" className="q-qd-thumb-button" aria-label="Исправлено" data-testid="thumb-up" data-on={form.record.fix === true} onClick={() => pickInto((n) => form.SetFixed(n))}>
+                      <button type="button" className="q-qd-thumb-button" aria-label="Исправлено" data-testid="thumb-up" data-on={form.record.fix === true} aria-pressed={form.record.fix === true} onClick={() => pickInto((n) => form.SetFixed(n))}>
                         <Tinted src={images.thumbs_up_icon} colour={form.record.fix === true ? GREEN : '#FFFFFF'} />
                       </button>
-                      <button type="button" className="q-qd-thumb-button" aria-label="Не исправлено" data-testid="thumb-down" data-on={form.record.fix === false} onClick={() => void thumbDown()}>
+                      <button type="button" className="q-qd-thumb-button" aria-label="Не исправлено" data-testid="thumb-down" data-on={form.record.fix === false} aria-pressed={form.record.fix === false} onClick={() => void thumbDown()}>
                         <Tinted src={images.thumbs_down_icon} colour={form.record.fix === false ? RED : '#FFFFFF'} />
                       </button>
                     </div>
@@ -213,6 +210,7 @@ function FreeText() {
       controller={comment_controller}
       className="q-qd-free-text"
       data-testid="free-text"
+      aria-label="Свой комментарий"
       rows={(text) => Math.min(5, Math.max(1, text.split('\n').length))}
     />
   );

@@ -113,7 +113,7 @@ export function QualityDeviations({ idL1l2l3l4, onBack, onFinish }: QualityDevia
       onBack={back}
       end={
         <button type="button" className="q-qd-end-button" aria-label="Добавить" data-testid="add" onClick={add}>
-          <IonIcon src={images.add_thin_icon} style={{ fontSize: 29, color: "#ffffff" }} />
+          <IonIcon aria-hidden="true" src={images.add_thin_icon} style={{ fontSize: 29, color: "#ffffff" }} />
         </button>
       }
       fab={{ lift: 50 }}

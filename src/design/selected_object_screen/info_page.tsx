@@ -22,7 +22,7 @@ export function InfoPage({
   return (
     <div className="q-page q-info-page">
       <div className="q-title-bar q-info-bar">
-        <button type="button" className="q-icon-button q-back" onClick={() => nav.pop()} data-testid="back">
+        <button type="button" className="q-icon-button q-back" aria-label="Назад" onClick={() => nav.pop()} data-testid="back">
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <div className={titleClass}>{title}</div>

@@ -4,7 +4,7 @@ import { screens } from '../../logic/state/screens';
 import { GetSyncStageText } from '../../api_general/sync_stage';
 
 function Spinner() {
-  return <div className="q-spinner" role="progressbar" />;
+  return <div className="q-spinner" role="progressbar" aria-label="Загрузка" />;
 }
 
 /** The loading box with a fixed caption ("Вход в модуль" gives "Вход в модуль..."). */

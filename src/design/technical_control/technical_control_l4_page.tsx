@@ -36,11 +36,11 @@ function Tgg({ onCompletion }: { onCompletion(): void }) {
   const leftCompletion = useObserved(technical_control_l4_page.left_completion);
   return (
     <div className="q-l4-toggle" data-testid="toggle">
-      <button type="button" className="q-l4-toggle-half" data-selected="true" data-testid="toggle-quality">
+      <button type="button" className="q-l4-toggle-half" data-selected="true" aria-pressed={true} data-testid="toggle-quality">
         <PassWidget2 left={technical_control_l4_page.left_quality} />
         Качество
       </button>
-      <button type="button" className="q-l4-toggle-half" data-selected="false" data-testid="toggle-completion" onClick={onCompletion}>
+      <button type="button" className="q-l4-toggle-half" data-selected="false" aria-pressed={false} data-testid="toggle-completion" onClick={onCompletion}>
         <DoneCheck done={leftCompletion < 1} keepSpace />
         Выполнение
       </button>

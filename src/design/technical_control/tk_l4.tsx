@@ -17,9 +17,11 @@ export function PremisesRow({ row, onOpen, onSkip, onReopen, onGood, onDeviation
   return (
     <div className="q-l4-row" data-testid="premises" data-name={row.name}>
       <div className="q-insp-divider" />
-      <div className="q-l4-line" role="button" onClick={onOpen}>
-        <DoneCheck done={row.done} keepSpace={false} />
-        <span className="q-l4-name">{row.name}</span>
+      <div className="q-l4-line">
+        <button type="button" className="q-row-main" onClick={onOpen}>
+          <DoneCheck done={row.done} keepSpace={false} />
+          <span className="q-l4-name">{row.name}</span>
+        </button>
         <SkipIcon reason={row.reason} onTap={onSkip} onLongPress={onReopen} />
         {row.state !== false && !skipped && <Thumb kind="up" state={row.state} onTap={onGood} />}
         {!skipped && <Thumb kind="down" state={row.state} onTap={onDeviations} />}

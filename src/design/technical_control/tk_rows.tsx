@@ -19,7 +19,7 @@ export function BuildingRow({ building }: { building: L1L2L3Graph }) {
   return (
     <div className="q-tc-building" data-testid="building">
       <div className="q-tc-building-line">
-        <IonIcon src={images.l1_icon} className="q-tc-l1-icon" />
+        <IonIcon aria-hidden="true" src={images.l1_icon} className="q-tc-l1-icon" />
         <span className="q-tc-building-name">{building.name}</span>
       </div>
       <div className="q-insp-divider" />
@@ -54,11 +54,13 @@ export function FloorRow({ place, floor, onOpen, onSkip, onReopen }: FloorRowPro
   return (
     <div className="q-tc-floor" data-testid="floor" data-floor={place}>
       <div className="q-insp-divider" />
-      <div className="q-tc-floor-line" role="button" onClick={onOpen}>
-        <DoneCheck done={floor.done} keepSpace />
-        <span className="q-tc-floor-name" data-state={floor.flagged ? 'orange' : 'white'}>
-          {floor.name}
-        </span>
+      <div className="q-tc-floor-line">
+        <button type="button" className="q-row-main" onClick={onOpen}>
+          <DoneCheck done={floor.done} keepSpace />
+          <span className="q-tc-floor-name" data-state={floor.flagged ? 'orange' : 'white'}>
+            {floor.name}
+          </span>
+        </button>
         <SkipIcon reason={floor.reason} onTap={onSkip} onLongPress={onReopen} />
       </div>
     </div>

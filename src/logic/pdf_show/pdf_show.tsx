@@ -49,7 +49,7 @@ export function PdfShow({ fileName, page, title, onBack }: PdfShowProps) {
     <div className="q-page pdf-show">
       <div className="q-title-bar">
         <button type="button" className="pdf-back" onClick={onBack} aria-label="Назад" style={BACK}>
-          <IonIcon icon={arrowBack} style={{ fontSize: 35 }} />
+          <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 35 }} />
         </button>
         <div className="q-title">{title}</div>
       </div>

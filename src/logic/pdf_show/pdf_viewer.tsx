@@ -83,23 +83,25 @@ export function PdfViewer({ doc, controller }: { doc: PDFDocumentProxy; controll
         {index + 1}/{count}
       </button>
       <div className="pdf-navigation" style={NAVIGATION}>
-        <NavButton title="First" icon={playSkipBack} disabled={index === 0} onClick={() => go(0)} />
-        <NavButton title="Previous" icon={chevronBack} disabled={index === 0} onClick={() => go(index - 1)} />
-        <NavButton title="Next" icon={chevronForward} disabled={index === count - 1} onClick={() => go(index + 1)} />
-        <NavButton title="Last" icon={playSkipForward} disabled={index === count - 1} onClick={() => go(count - 1)} />
+        <NavButton title="First" label="Первая страница" icon={playSkipBack} disabled={index === 0} onClick={() => go(0)} />
+        <NavButton title="Previous" label="Предыдущая страница" icon={chevronBack} disabled={index === 0} onClick={() => go(index - 1)} />
+        <NavButton title="Next" label="Следующая страница" icon={chevronForward} disabled={index === count - 1} onClick={() => go(index + 1)} />
+        <NavButton title="Last" label="Последняя страница" icon={playSkipForward} disabled={index === count - 1} onClick={() => go(count - 1)} />
       </div>
-      <button type="button" className="pdf-pick-fab" title="Pick a page" aria-label="Pick a page" onClick={() => setPicking(true)} style={FAB}>
-        <IonIcon icon={documentsOutline} style={{ fontSize: 24 }} />
+      <button type="button" className="pdf-pick-fab" title="Pick a page" aria-label="Выбрать страницу" onClick={() => setPicking(true)} style={FAB}>
+        <span style={FAB_DISC}>
+          <IonIcon aria-hidden="true" icon={documentsOutline} style={{ fontSize: 24 }} />
+        </span>
       </button>
       {picking && <PagePicker count={count} current={index} onJump={(to) => { setPicking(false); go(to); }} onCancel={() => setPicking(false)} />}
     </div>
   );
 }
 
-function NavButton({ title, icon, disabled, onClick }: { title: string; icon: string; disabled: boolean; onClick: () => void }) {
+function NavButton({ title, label, icon, disabled, onClick }: { title: string; label: string; icon: string; disabled: boolean; onClick: () => void }) {
   return (
-    <button type="button" title={title} aria-label={title} disabled={disabled} onClick={onClick} style={{ ...NAV_BUTTON, opacity: disabled ? 0.4 : 1 }}>
-      <IonIcon icon={icon} style={{ fontSize: 24 }} />
+    <button type="button" title={title} aria-label={label} disabled={disabled} onClick={onClick} style={{ ...NAV_BUTTON, opacity: disabled ? 0.4 : 1 }}>
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 24 }} />
     </button>
   );
 }
@@ -131,6 +133,7 @@ function PagePicker({ count, current, onJump, onCancel }: { count: number; curre
         <div style={{ fontSize: 18, marginBottom: 12 }}>Pick a page</div>
         <input
           type="number"
+          aria-label="Номер страницы"
           inputMode="numeric"
           min={1}
           max={count}
@@ -148,17 +151,20 @@ function PagePicker({ count, current, onJump, onCancel }: { count: number; curre
 }
 
 const INDICATOR: CSSProperties = {
-  position: 'absolute', top: 8, right: 8, padding: '4px 10px', borderRadius: 12, border: 'none',
+  position: 'absolute', top: 8, right: 8, minWidth: 44, minHeight: 44, padding: '4px 10px', borderRadius: 0, border: 'none',
   background: 'rgba(0, 0, 0, 0.54)', color: '#fff', fontSize: 13,
 };
 const NAVIGATION: CSSProperties = { display: 'flex', justifyContent: 'center', gap: 8, padding: 8, background: 'rgba(0, 0, 0, 0.54)' };
-const NAV_BUTTON: CSSProperties = { width: 44, height: 40, border: 'none', background: 'transparent', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const NAV_BUTTON: CSSProperties = { width: 44, height: 44, border: 'none', background: 'transparent', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+// The button is square, so that a tap near a corner of the round disc still counts.
 const FAB: CSSProperties = {
-  position: 'absolute', right: 16, bottom: 72, width: 48, height: 48, borderRadius: 24, border: 'none',
-  background: 'var(--q-accent, #E98510)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center',
+  position: 'absolute', right: 16, bottom: 72, width: 48, height: 48, padding: 0, border: 'none', background: 'transparent', color: '#fff',
+};
+const FAB_DISC: CSSProperties = {
+  width: 48, height: 48, borderRadius: 24, background: 'var(--q-accent, #E98510)', display: 'flex', alignItems: 'center', justifyContent: 'center',
   boxShadow: '0 2px 6px rgba(0, 0, 0, 0.4)',
 };
 const PICKER_LAYER: CSSProperties = { position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' };
 const PICKER: CSSProperties = { background: 'var(--q-card, #262D35)', color: '#fff', padding: 20, borderRadius: 8, width: 240 };
-const PICKER_INPUT: CSSProperties = { width: '100%', fontSize: 16, padding: 6, background: 'transparent', color: '#fff', border: '1px solid #364556', borderRadius: 4 };
-const JUMP: CSSProperties = { border: 'none', background: 'transparent', color: 'var(--q-accent, #E98510)', fontSize: 15, padding: '6px 10px' };
+const PICKER_INPUT: CSSProperties = { width: '100%', height: 44, boxSizing: 'border-box', fontSize: 16, padding: 6, background: 'transparent', color: '#fff', border: '1px solid #364556', borderRadius: 4 };
+const JUMP: CSSProperties = { border: 'none', background: 'transparent', color: 'var(--q-accent, #E98510)', fontSize: 15, minWidth: 44, minHeight: 44, padding: '6px 10px' };

@@ -9,6 +9,17 @@ export const PALETTE: readonly number[] = [
   0xfffa4d32, 0xffff7f1e, 0xff2da24a, 0xfff2f2f2, 0xff222222, 0xff1f8be5, 0xff4e43db,
 ];
 
+/** What a screen reader calls each palette colour. */
+export const COLOUR_NAMES: ReadonlyMap<number, string> = new Map([
+  [0xfffa4d32, 'Красный'],
+  [0xffff7f1e, 'Оранжевый'],
+  [0xff2da24a, 'Зелёный'],
+  [0xfff2f2f2, 'Белый'],
+  [0xff222222, 'Чёрный'],
+  [0xff1f8be5, 'Голубой'],
+  [0xff4e43db, 'Синий'],
+]);
+
 /** The colour the palette shows as chosen when the editor opens. */
 export const FIRST_SELECTED = 0xfffa4d32;
 

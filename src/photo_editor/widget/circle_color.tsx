@@ -1,6 +1,6 @@
 import type { Observable } from '../model/observable';
 import { useObservable } from '../model/use_observable';
-import { cssColor } from '../model/palette';
+import { COLOUR_NAMES, cssColor } from '../model/palette';
 
 interface Props {
   color: number;
@@ -16,7 +16,7 @@ export function CircleColorWidget({ color, selected, onTap }: Props) {
     <button
       type="button"
       className="pe-circle"
-      aria-label={`#${(color & 0xffffff).toString(16).padStart(6, '0')}`}
+      aria-label={COLOUR_NAMES.get(color) ?? `#${(color & 0xffffff).toString(16).padStart(6, '0')}`}
       aria-pressed={isSelected}
       style={{
         width: size,

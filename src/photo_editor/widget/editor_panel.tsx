@@ -16,7 +16,7 @@ import {
 import { EditorPanelController, OperateType } from './editor_panel_controller';
 import { imageEditorDelegate } from './image_editor_delegate';
 import { CircleColorWidget } from './circle_color';
-import { hGap, vGap } from '../extension/num_extension';
+import { vGap } from '../extension/num_extension';
 
 /** While a save runs the bars stay in place, fully transparent, and take no taps. */
 function savingProps(saving: boolean) {
@@ -75,7 +75,7 @@ function BrushPanel(props: { panel: EditorPanelController; onUndo(): void; onCol
   );
   // Out of brush mode the row is invisible, but its undo still answers taps.
   return (
-    <div className="pe-row" style={{ opacity: brush ? 1 : 0, justifyContent: 'flex-end' }}>
+    <div className="pe-row pe-brush" style={{ opacity: brush ? 1 : 0, justifyContent: 'flex-end' }}>
       {brush && (
         <>
           <div className="pe-palette">
@@ -83,7 +83,7 @@ function BrushPanel(props: { panel: EditorPanelController; onUndo(): void; onCol
               <CircleColorWidget key={c} color={c} selected={panel.colorSelected} onTap={props.onColor} />
             ))}
           </div>
-          {hGap(35)}
+          <span aria-hidden className="pe-undo-gap" />
         </>
       )}
       {undo}
@@ -141,7 +141,7 @@ export function TrashCan(props: { panel: EditorPanelController; insets: Insets }
       }}
     >
       {vGap(12)}
-      <IonIcon icon={trashOutline} style={{ fontSize: 32, color: '#fff' }} />
+      <IonIcon aria-hidden="true" icon={trashOutline} style={{ fontSize: 32, color: '#fff' }} />
       {vGap(4)}
       <span>{color === TRASH_IDLE ? 'перенести сюда для удаления' : 'отпустить для удаления'}</span>
     </div>

@@ -24,13 +24,13 @@ export const imageEditorDelegate = {
   buildOperateWidget(type: OperateType, active: boolean): ReactNode {
     const icon = OPERATE_ICONS[type];
     if (!icon) return <span style={{ width: OPERATE_ICON, height: OPERATE_ICON }} />;
-    return <IonIcon icon={icon} style={{ fontSize: OPERATE_ICON, color: active ? cssColor(PEN_RED) : '#fff' }} />;
+    return <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: OPERATE_ICON, color: active ? cssColor(PEN_RED) : '#fff' }} />;
   },
   buildUndoWidget(): ReactNode {
-    return <IonIcon icon={arrowUndoOutline} style={{ fontSize: UNDO_ICON, color: '#fff' }} />;
+    return <IonIcon aria-hidden="true" icon={arrowUndoOutline} style={{ fontSize: UNDO_ICON, color: '#fff' }} />;
   },
   buildBackWidget(): ReactNode {
-    return <IonIcon icon={chevronBack} style={{ fontSize: BACK_ICON, color: '#fff' }} />;
+    return <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: BACK_ICON, color: '#fff' }} />;
   },
   buildDoneWidget(): ReactNode {
     return <span className="pe-done">Применить</span>;

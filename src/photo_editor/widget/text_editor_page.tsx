@@ -75,16 +75,17 @@ export function TextEditorPage({ insets, onClose }: Props) {
           {imageEditorDelegate.buildDoneWidget()}
         </button>
       </div>
-      <div className="pe-text-middle" onPointerDown={(e) => e.target === e.currentTarget && (e.preventDefault(), field.current?.focus({ preventScroll: true }))}>
+      <label className="pe-text-middle" onPointerDown={(e) => e.target === e.currentTarget && (e.preventDefault(), field.current?.focus({ preventScroll: true }))}>
         <textarea
           ref={field}
           className="pe-text-field"
+          aria-label="Текст надписи"
           rows={1}
           value={text}
           onChange={(e) => setText(e.target.value)}
           style={{ color: cssColor(color), caretColor: '#F83112', fontSize, fontWeight: bold ? 700 : 400, lineHeight: 1.2 }}
         />
-      </div>
+      </label>
       <div className="pe-text-row" style={{ height: 36 }}>
         <button type="button" className="pe-text-button pe-bold" onClick={() => setBold((b) => !b)}>
           Жирный

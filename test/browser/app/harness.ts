@@ -16,9 +16,15 @@ import type { FaultRule } from '../../company-server/faults';
 import { chosenStartDay, DEMO_CODE, DEMO_USER, OBJECTS, REFUSED_USER, startMoment } from '../../company-server/demo';
 import { PREPARE_PAGE } from '../../company-server/demo/app_build';
 import { SCREENS } from './screens';
+import { checkScreen } from '../screen_check';
 import type { PreparePlan, PrepareResult } from './plan';
 
-export const SIZES = { narrow: { width: 360, height: 740 }, wide: { width: 450, height: 900 } } as const;
+export const SIZES = {
+  narrow: { width: 360, height: 740 },
+  wide: { width: 450, height: 900 },
+  /** A phone held sideways, where the browser cannot hold the app upright. */
+  landscape: { width: 740, height: 360 },
+} as const;
 export type Size = keyof typeof SIZES;
 
 
@@ -31,6 +37,11 @@ export interface AppOptions {
   size?: Size;
   /** The version the update server announces; default the app's own. */
   appVersion?: string;
+  /**
+   * The phone's font scale in percent (200 is Android's largest). The page is
+   * a mobile one, and every font is scaled as the Android web view scales it.
+   */
+  textScale?: number;
   /** A touch screen, as a phone has: taps and swipes come as touch events (see `touch.ts`). */
   touch?: boolean;
 }
@@ -139,7 +150,16 @@ export function useApp(options: AppOptions = {}): App {
     errors.length = 0;
     asked.length = 0;
     prepared = [];
-    context = await need(browser, 'browser').newContext({ viewport: SIZES[size], locale: 'ru-RU', hasTouch: options.touch ?? false });
+    const scale = options.textScale;
+    context = await need(browser, 'browser').newContext({ viewport: SIZES[size], locale: 'ru-RU', isMobile: scale !== undefined, hasTouch: (options.touch ?? false) || scale !== undefined });
+    if (scale !== undefined) {
+      // A mobile page's text size adjustment scales every font, px sizes too, as the phone's font scale does.
+      await context.addInitScript((percent) => {
+        const style = document.createElement('style');
+        style.textContent = `* { -webkit-text-size-adjust: ${percent}% !important; text-size-adjust: ${percent}% !important; }`;
+        document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+      }, scale);
+    }
     await watchOverlays(context);
     if (start !== undefined) await context.clock.install({ time: start });
     page = await context.newPage();
@@ -149,8 +169,7 @@ export function useApp(options: AppOptions = {}): App {
       if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
     });
     page.on('response', (r) => {
-      // Chromium asks every origin for an icon the app does not have.
-      if (r.status() >= 400 && new URL(r.url()).pathname !== '/favicon.ico') errors.push(`${r.status()} ${r.url()}`);
+      if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
     });
     page.on('request', (r) => asked.push(r.url()));
     const s = need(server, 'server');
@@ -233,6 +252,7 @@ export function useApp(options: AppOptions = {}): App {
       const { width, height } = SIZES[size];
       const file = join(folder, `${String(++shots).padStart(2, '0')}-${slug(name)}-${width}x${height}.png`);
       await p.screenshot({ path: file });
+      await checkScreen(p, file);
       return file;
     },
 

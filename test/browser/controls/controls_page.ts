@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { launchBrowser, watchOverlays } from '../browser';
 import type { Controls } from './harness';
+import { checkScreen } from '../screen_check';
 
 declare global {
   interface Window {
@@ -42,7 +43,9 @@ export function useControlsBrowser(): { open(width: number, height?: number, tou
 /** Saves a screenshot under test-results/controls/. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}-${page.viewportSize()!.width}.png` });
+  const file = `${SHOTS}/${name}-${page.viewportSize()!.width}.png`;
+  await page.screenshot({ path: file });
+  await checkScreen(page, file);
 }
 
 export function events(page: Page): Promise<unknown[]> {

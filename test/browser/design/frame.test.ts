@@ -4,12 +4,15 @@ import { CHROMIUM_ARGS } from '../../../scripts/chromium.mjs';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { SCREENS } from '../app/screens';
+import { checkScreen } from '../screen_check';
 import { watchOverlays } from '../browser';
 
 async function shot(p: Page, name: string): Promise<void> {
   const folder = join(SCREENS, 'frame');
   mkdirSync(folder, { recursive: true });
-  await p.screenshot({ path: join(folder, `${name}-360x740.png`) });
+  const file = join(folder, `${name}-360x740.png`);
+  await p.screenshot({ path: file });
+  await checkScreen(p, file);
 }
 
 let browser: Browser;

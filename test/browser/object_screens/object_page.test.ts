@@ -69,11 +69,12 @@ describe('the object page', () => {
       'Схема объекта', 'Характеристики помещений', 'Контакты', 'Отклонения вне графика', 'Несоответствие проекту', 'Привязка СТК',
       'Контроль техники безопасности',
     ]);
+    expect(await page.locator('.q-menu-entry:disabled').count()).toBe(7);
     await app.shot('menu-dimmed');
     await app.resize('wide');
     await app.shot('menu-dimmed');
     await app.resize('narrow');
-    await page.getByText('Контакты').click();
+    await page.getByText('Контакты').click({ force: true });
     await page.waitForTimeout(300);
     expect(await page.locator('.q-info-title', { hasText: 'Контакты' }).count()).toBe(0);
     await systemBack(page);

@@ -43,7 +43,7 @@ describe('drawing board', () => {
     await mouseStroke(page, [[40, 260], [160, 260]]);
     // A second mouse stroke, apart from the first: nothing joins them.
     await mouseStroke(page, [[40, 300], [160, 300]]);
-    await circle(page, '#2da24a');
+    await circle(page, 'Зелёный');
     await mouseStroke(page, [[100, 240], [100, 330]]);
     await mouseStroke(page, [[40, 450], [160, 450]]);
     await frames(page);
@@ -65,7 +65,7 @@ describe('drawing board', () => {
     expect(near(px.at(100, 320), GREEN, 28)).toBe(true);
 
     // Blue freezes green under red: where they cross, red lies on top.
-    await circle(page, '#1f8be5');
+    await circle(page, 'Голубой');
     await page.getByRole('button', { name: 'Отменить' }).click();
     await frames(page);
     px = await screen(page);

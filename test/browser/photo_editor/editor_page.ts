@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { EditorHarness } from './harness';
 import { quadrantPng } from './fixtures';
+import { checkScreen } from '../screen_check';
 import { watchOverlays } from '../browser';
 
 declare global {
@@ -110,7 +111,9 @@ export async function events(page: Page): Promise<unknown[]> {
 
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/photo_editor', { recursive: true });
-  await page.screenshot({ path: `test-results/photo_editor/${name}.png` });
+  const file = `test-results/photo_editor/${name}.png`;
+  await page.screenshot({ path: file });
+  await checkScreen(page, file);
 }
 
 /** Taps "Применить" in the control bar (the text page has one of its own). */

@@ -63,12 +63,15 @@ describe('editor screen', () => {
     await mouseStroke(page, [[40, 300], [width - 40, 320]]);
     await frames(page);
     await shot(page, `editor-brush-${width}`);
-    // The palette and undo fit in the row; the buttons and "Применить" in theirs.
+    // The buttons and "Применить" fit in their row, inside the bar's side margins; the palette and
+    // undo in theirs, which takes all but 4 px of the margins so that each colour is a finger wide.
     const bar = await box(page, 'control-bar');
-    for (const el of await page.locator('.pe-circle, .pe-undo, .pe-operate, .pe-done').all()) {
-      const b = (await el.boundingBox())!;
-      expect(b.x).toBeGreaterThanOrEqual(bar.x + 16 - 0.5);
-      expect(b.x + b.width).toBeLessThanOrEqual(bar.x + bar.width - 16 + 0.5);
+    for (const [selector, margin] of [['.pe-operate, .pe-done', 16], ['.pe-circle, .pe-undo', 4]] as const) {
+      for (const el of await page.locator(selector).all()) {
+        const b = (await el.boundingBox())!;
+        expect(b.x).toBeGreaterThanOrEqual(bar.x + margin - 0.5);
+        expect(b.x + b.width).toBeLessThanOrEqual(bar.x + bar.width - margin + 0.5);
+      }
     }
     await page.context().close();
   });

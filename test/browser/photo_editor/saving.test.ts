@@ -62,7 +62,7 @@ describe('saving', () => {
     await waitPhoto(page);
     await tapText(page, 'Кисть');
     await mouseStroke(page, [[60, 300], [300, 300]]);
-    await addLabel(page, 'Тест', { bold: true, maxSize: true, color: '#1f8be5' });
+    await addLabel(page, 'Тест', { bold: true, maxSize: true, color: 'Голубой' });
     const label = page.getByTestId('float-text');
     const b0 = (await label.boundingBox())!;
     await drag(page, [b0.x + b0.width / 2, b0.y + b0.height / 2], [180, 420]);
@@ -280,7 +280,7 @@ describe('labels and the trash can', () => {
     const page = await openEditorHarness(browser, { width, height: width === 360 ? 740 : 900 });
     await openEditor(page, 'fixture.png', undefined, 24, 0);
     await waitPhoto(page);
-    await addLabel(page, 'Трещина в стяжке', { color: '#ff7f1e' });
+    await addLabel(page, 'Трещина в стяжке', { color: 'Оранжевый' });
     await tapText(page, 'Текст');
     await page.locator('.pe-text-field').fill('Скол плитки');
     await page.getByText('Жирный', { exact: true }).click();

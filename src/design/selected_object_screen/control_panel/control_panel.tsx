@@ -5,11 +5,12 @@ import { formatDay } from '../../date_text';
 import { kindTitle } from '../selected_object_page/selected_object';
 
 /** A button on a row that does not pass its tap on to the row. */
-function RowButton({ icon, className, testId, onTap }: { icon: string; className?: string; testId: string; onTap: () => void }) {
+function RowButton({ icon, label, className, testId, onTap }: { icon: string; label: string; className?: string; testId: string; onTap: () => void }) {
   return (
     <button
       type="button"
       className={['q-icon-button', className].filter(Boolean).join(' ')}
+      aria-label={label}
       data-testid={testId}
       onClick={(e) => {
         e.stopPropagation();
@@ -37,14 +38,14 @@ export function ControlPanel({
 }) {
   return (
     <>
-      <div className="q-control-panel" role="button" tabIndex={0} onClick={onTap} data-testid="schedule-row">
-        <div className="q-control-texts">
-          <div className="q-control-title">{kindTitle(graph.graphTypes)}</div>
-          <div className="q-control-date">{graph.date === null ? '' : formatDay(graph.date)}</div>
-        </div>
-        {hasNotifications && <RowButton icon={notificationsOutline} testId="schedule-bell" onTap={onBell} />}
+      <div className="q-control-panel" data-testid="schedule-row">
+        <button type="button" className="q-row-main q-control-texts" onClick={onTap}>
+          <span className="q-control-title">{kindTitle(graph.graphTypes)}</span>
+          <span className="q-control-date">{graph.date === null ? '' : formatDay(graph.date)}</span>
+        </button>
+        {hasNotifications && <RowButton icon={notificationsOutline} label="Уведомления графика" testId="schedule-bell" onTap={onBell} />}
         {graph.haveToSend === true && (
-          <RowButton icon={warning} className="q-unsent-sign" testId="schedule-unsent" onTap={onWarning} />
+          <RowButton icon={warning} label="Неотправленные значения" className="q-unsent-sign" testId="schedule-unsent" onTap={onWarning} />
         )}
       </div>
       <div className="q-divider" />

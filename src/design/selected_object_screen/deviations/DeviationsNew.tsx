@@ -31,7 +31,7 @@ export function DeviationsNewPage({ form }: { form: DeviationsNew }) {
         <div className="q-dev-plan" data-testid="plan-area" data-plan={form.planFile ?? ''}>
           {form.planFile === null ? (
             <button type="button" className="q-dev-plan-empty" aria-label="Нет плана">
-              <IonIcon src={images.no_image_icon} />
+              <IonIcon aria-hidden="true" src={images.no_image_icon} />
             </button>
           ) : (
             <StLoc selectable closeOnTap={false} />

@@ -55,7 +55,7 @@ function DeviationsPanel({ group }: { group: DeviationGroup }) {
           <div className="q-rec-line q-dev-group-l4">{group.line2}</div>
         </div>
         <button type="button" className="q-rec-add q-dev-group-add" aria-label="Добавить здесь" onClick={() => void addAt(group, onSaved).catch(failed('the group "+"'))}>
-          <IonIcon src={images.add_thin_icon} />
+          <IonIcon aria-hidden="true" src={images.add_thin_icon} />
         </button>
       </div>
       {group.rows.map((row, i) => (

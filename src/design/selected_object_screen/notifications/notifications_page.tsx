@@ -11,7 +11,7 @@ export function NotificationsPage({ list }: { list: readonly Notifications[] }) 
     <InfoPage
       title="Уведомления"
       after={
-        <button type="button" className="q-fab q-fab-small" data-testid="notifications-menu">
+        <button type="button" className="q-fab q-fab-small" aria-label="Меню" data-testid="notifications-menu">
           <IonIcon icon={menu} aria-hidden="true" />
         </button>
       }

@@ -48,7 +48,7 @@ export function PhotoAndComment(props: PhotoAndCommentProps) {
             <span className="q-pc-label">Фотофиксация</span>
             {photo !== '' && (
               <button type="button" className="q-pc-bin" aria-label="Удалить фото" data-testid="bin" onClick={() => UpdatePhotoHere('', null)}>
-                <IonIcon src={images.bin_icon} />
+                <IonIcon aria-hidden="true" src={images.bin_icon} />
               </button>
             )}
           </div>
@@ -57,20 +57,24 @@ export function PhotoAndComment(props: PhotoAndCommentProps) {
             className="q-pc-photo"
             data-testid="photo-box"
             data-photo={photo}
+            aria-label={photo === '' ? 'Добавить фото' : 'Открыть фото'}
             style={photo === '' ? { backgroundImage: `url(${images.scheme_example})` } : undefined}
             onClick={tapBox}
           >
             {photo === '' ? (
               <span className="q-pc-no-photo">
-                <IonIcon src={images.no_image_icon} />
+                <IonIcon aria-hidden="true" src={images.no_image_icon} />
               </span>
             ) : (
               <StoredImage name={photo} />
             )}
           </button>
-          <div className="q-pc-label">Комментарий</div>
+          <label className="q-pc-label" htmlFor="q-pc-comment">
+            Комментарий
+          </label>
           <ControllerText
             controller={comment_controller}
+            id="q-pc-comment"
             className="q-pc-comment"
             data-testid="comment"
             rows={1}

@@ -14,8 +14,8 @@ export function ProjectMissmatchNewPage({ form }: { form: ProjectMissmatchNew })
     <RecordPage name="ProjectMissmatchNew" title="Несоответствие проекту" bottom={{ label: 'СОХРАНИТЬ', run: () => saveAndClose(() => form.submit()) }}>
       <div className="q-rec-form">
         <LocationPicker choice={form.location} thirdLabel="Квартира" onChanged={redraw} />
-        <FieldLabel>Комментарий</FieldLabel>
-        <ControllerText controller={comment_controller} className="q-rec-text" data-testid="comment" rows={1} />
+        <FieldLabel htmlFor="q-mismatch-comment">Комментарий</FieldLabel>
+        <ControllerText controller={comment_controller} id="q-mismatch-comment" className="q-rec-text" data-testid="comment" rows={1} />
         <PhotoField photo={form.photo} align="center" onChanged={redraw} />
       </div>
     </RecordPage>

@@ -1,6 +1,5 @@
 import { DropdownTextA } from '../../dropdown';
 import type { LocationChoice } from './location_choice';
-import { FieldLabel } from './RecordPage';
 
 export interface LocationPickerProps {
   choice: LocationChoice;
@@ -18,14 +17,11 @@ export function LocationPicker({ choice, thirdLabel, onChanged }: LocationPicker
   };
   return (
     <div className="q-rec-location">
-      <FieldLabel>Корпус - Секция</FieldLabel>
-      <DropdownTextA className="q-loc-l1" items={choice.sections} id={choice.idL1l2} onChange={pick((id) => choice.ChangeL1(id))} />
-      <FieldLabel>Этаж</FieldLabel>
-      <DropdownTextA className="q-loc-l2" items={choice.floors} id={choice.idLl12l3} onChange={pick((id) => choice.ChangeL2(id))} />
+      <DropdownTextA label="Корпус - Секция" labelClass="q-rec-label" className="q-loc-l1" items={choice.sections} id={choice.idL1l2} onChange={pick((id) => choice.ChangeL1(id))} />
+      <DropdownTextA label="Этаж" labelClass="q-rec-label" className="q-loc-l2" items={choice.floors} id={choice.idLl12l3} onChange={pick((id) => choice.ChangeL2(id))} />
       {choice.levels === 3 && (
         <>
-          <FieldLabel>{thirdLabel ?? 'Квартира'}</FieldLabel>
-          <DropdownTextA className="q-loc-l3" items={choice.premises} id={choice.idL1l2l3l4} onChange={pick((id) => choice.ChangeL3(id))} />
+          <DropdownTextA label={thirdLabel ?? 'Квартира'} labelClass="q-rec-label" className="q-loc-l3" items={choice.premises} id={choice.idL1l2l3l4} onChange={pick((id) => choice.ChangeL3(id))} />
         </>
       )}
     </div>

@@ -54,24 +54,28 @@ export function PhotoField({ photo, align, onChanged }: PhotoFieldProps) {
         <FieldLabel>Фотофиксация</FieldLabel>
         {photo.has && (
           <>
-            <button type="button" className="q-rec-icon-button q-photo-edit" aria-label="Редактировать" onClick={() => void edit()}>
-              <IonIcon src={images.edit_icon} />
+            <button type="button" className="q-rec-icon-button q-photo-edit" aria-label="Редактировать фото" onClick={() => void edit()}>
+              <IonIcon aria-hidden="true" src={images.edit_icon} />
             </button>
             <button type="button" className="q-rec-icon-button q-photo-bin" aria-label="Удалить фото" onClick={bin}>
-              <IonIcon src={images.bin_icon} />
+              <IonIcon aria-hidden="true" src={images.bin_icon} />
             </button>
           </>
         )}
       </div>
       <div className={'q-rec-photo-row q-rec-photo-' + align}>
-        <button type="button" className="q-rec-photo-box" data-testid="photo-box" data-photo={photo.shown} onClick={tapBox}>
+        <button type="button" className="q-rec-photo-box" data-testid="photo-box"
+          data-photo={photo.shown}
+          aria-label={photo.has ? 'Открыть фото' : 'Добавить фото'}
+          onClick={tapBox}
+        >
           {photo.has ? (
             <StoredImage name={photo.shown} />
           ) : (
             <>
               <img src={images.scheme_example} alt="" className="q-rec-photo-example" />
               <span className="q-rec-photo-empty">
-                <IonIcon src={images.no_image_icon} />
+                <IonIcon aria-hidden="true" src={images.no_image_icon} />
               </span>
             </>
           )}

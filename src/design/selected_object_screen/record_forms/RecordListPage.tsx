@@ -44,7 +44,7 @@ export function RecordListPage<R, T>(props: RecordListPageProps<R, T>) {
       title={props.title}
       end={
         <button type="button" className="q-rec-add" aria-label="Добавить" data-testid="add" onClick={add}>
-          <IonIcon src={images.add_thin_icon} />
+          <IonIcon aria-hidden="true" src={images.add_thin_icon} />
         </button>
       }
     >

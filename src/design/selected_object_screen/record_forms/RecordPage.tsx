@@ -28,6 +28,17 @@ export function RecordPage({ name, title, end, bottom, children }: RecordPagePro
 }
 
 /** A caption over a field. */
-export function FieldLabel({ children }: { children: ReactNode }) {
-  return <div className="q-rec-label">{children}</div>;
+export function FieldLabel({ children, id, htmlFor }: { children: ReactNode; id?: string; htmlFor?: string }) {
+  if (htmlFor !== undefined) {
+    return (
+      <label className="q-rec-label" id={id} htmlFor={htmlFor}>
+        {children}
+      </label>
+    );
+  }
+  return (
+    <div className="q-rec-label" id={id}>
+      {children}
+    </div>
+  );
 }

@@ -11,9 +11,9 @@ import { saveAndClose, useFormRedraw } from '../record_forms/use_form';
 import { MANUAL_SUBCONTRACTOR, safety_new, type SafetyNew } from './safety_new_model';
 
 const TYPES = [
-  { type: 1, on: images.k_orange, off: images.k_gray },
-  { type: 2, on: images.h_orange, off: images.h_gray },
-  { type: 3, on: images.w_orange, off: images.w_gray },
+  { type: 1, letter: 'K', on: images.k_orange, off: images.k_gray },
+  { type: 2, letter: 'H', on: images.h_orange, off: images.h_gray },
+  { type: 3, letter: 'W', on: images.w_orange, off: images.w_gray },
 ] as const;
 
 /** The three violation-type buttons: the current one is orange and inert, the others call the form's type change. */
@@ -27,6 +27,8 @@ export function BtnsTypes({ type }: { type: number }) {
           className="q-safety-type"
           data-type={t.type}
           data-chosen={t.type === type}
+          aria-label={`Тип ${t.letter}`}
+          aria-pressed={t.type === type}
           onClick={() => {
             if (t.type !== type) safety_new.change_type_hook?.(t.type);
           }}
@@ -60,12 +62,12 @@ export function SafetyNewPage({ form }: { form: SafetyNew }) {
     <RecordPage name="SafetyNew" title="Отклонение" end={<BtnsTypes type={form.type} />} bottom={{ label: 'СОХРАНИТЬ', run: () => saveAndClose(() => form.submit()) }}>
       <div className="q-rec-form">
         <LocationPicker choice={form.location} thirdLabel="Помещение" onChanged={redraw} />
-        <FieldLabel>Подрядчик</FieldLabel>
-        <DropdownTextA className="q-safety-sub" items={form.subcontractors} id={form.id_subcontractor} onChange={(id) => form.ChangeSub(id)} />
+        <DropdownTextA label="Подрядчик" labelClass="q-rec-label" className="q-safety-sub" items={form.subcontractors} id={form.id_subcontractor} onChange={(id) => form.ChangeSub(id)} />
         {form.id_subcontractor === MANUAL_SUBCONTRACTOR && (
           <textarea
             className="q-rec-text"
             data-testid="manual-name"
+            aria-label="Название подрядчика"
             rows={1}
             value={form.manual_name}
             onChange={(e) => {
@@ -75,14 +77,13 @@ export function SafetyNewPage({ form }: { form: SafetyNew }) {
           />
         )}
         <div className="q-rec-caption-row">
-          <FieldLabel>Мероприятие</FieldLabel>
+          <FieldLabel id="q-safety-event-label">Мероприятие</FieldLabel>
           <button type="button" className="q-rec-icon-button q-safety-info" aria-label="Описание" onClick={info}>
-            <IonIcon src={images.info_icon} />
+            <IonIcon aria-hidden="true" src={images.info_icon} />
           </button>
         </div>
-        <DropdownTextA className="q-safety-event" items={form.eventItems} id={form.id_event} onChange={(id) => form.ChangeEvent(id)} />
-        <FieldLabel>Невыполненный параметр</FieldLabel>
-        <DropdownTextA className="q-safety-detail" items={form.detailItems} id={form.id_event_det} onChange={(id) => form.ChangeEventDet(id)} />
+        <DropdownTextA labelledBy="q-safety-event-label" className="q-safety-event" items={form.eventItems} id={form.id_event} onChange={(id) => form.ChangeEvent(id)} />
+        <DropdownTextA label="Невыполненный параметр" labelClass="q-rec-label" className="q-safety-detail" items={form.detailItems} id={form.id_event_det} onChange={(id) => form.ChangeEventDet(id)} />
         <PhotoField photo={form.photo} align="start" onChanged={redraw} />
       </div>
     </RecordPage>

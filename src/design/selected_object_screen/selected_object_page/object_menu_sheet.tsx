@@ -44,6 +44,7 @@ function Entry({ entry }: { entry: MenuEntry }) {
     <button
       type="button"
       className={dimmed ? 'q-menu-entry q-dimmed' : 'q-menu-entry'}
+      disabled={dimmed}
       onClick={() => void menuTap(entry, deps)}
     >
       <IonIcon src={images.object_menu[entry.icon]} className="q-menu-icon" aria-hidden="true" />
@@ -59,7 +60,7 @@ function Entry({ entry }: { entry: MenuEntry }) {
 export function ObjectMenu() {
   return (
     <div className="q-sheet-scrim" onClick={(e) => e.target === e.currentTarget && nav.pop()} data-testid="object-menu">
-      <div className="q-sheet">
+      <div className="q-sheet" role="dialog" aria-label="Меню объекта">
         <div className="q-sheet-handle" />
         {MENU_GROUPS.map((group) => (
           <div key={group.caption}>

@@ -113,7 +113,7 @@ export function SelectedObjectShow() {
       </div>
       <div className="q-sync-line">
         <div className="q-sync-text">{mine ? syncLine(current.last_sync_date) : ''}</div>
-        <SafeOnTap2 action={startSync} className="q-sync-button" data-testid="sync-button">
+        <SafeOnTap2 action={startSync} className="q-sync-button" aria-label="Синхронизировать" data-testid="sync-button">
           <IonIcon icon={sync} aria-hidden="true" />
         </SafeOnTap2>
       </div>
@@ -139,7 +139,7 @@ export function SelectedObjectShow() {
       <div className="q-product-logo">
         <img src={images.quarro_logo} alt="" width={128} />
       </div>
-      <button type="button" className="q-fab q-fab-small" onClick={ShowDopOpts} data-testid="menu-button">
+      <button type="button" className="q-fab q-fab-small" aria-label="Меню объекта" onClick={ShowDopOpts} data-testid="menu-button">
         <IonIcon icon={menu} aria-hidden="true" />
       </button>
       <LoaderOverlay show={syncing}>

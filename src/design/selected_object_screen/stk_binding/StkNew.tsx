@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { DropdownTextA, DropdownTextB } from '../../dropdown';
-import { FieldLabel, RecordPage } from '../record_forms/RecordPage';
+import { RecordPage } from '../record_forms/RecordPage';
 import { LocationPicker } from '../record_forms/LocationPicker';
 import { saveAndClose, useFormRedraw } from '../record_forms/use_form';
 import type { StkNew } from './stk_new_model';
@@ -12,11 +12,9 @@ export function StkNewPage({ form }: { form: StkNew }) {
   return (
     <RecordPage name="StkNew" title="Привязка СТК" bottom={{ label: 'СОХРАНИТЬ', run: () => saveAndClose(() => form.submit()) }}>
       <div className="q-rec-form">
-        <FieldLabel>Тип</FieldLabel>
-        <DropdownTextA className="q-stk-type" items={form.typeChoices} id={form.type} onChange={(id) => form.ChangeType(id)} />
+        <DropdownTextA label="Тип" labelClass="q-rec-label" className="q-stk-type" items={form.typeChoices} id={form.type} onChange={(id) => form.ChangeType(id)} />
         <LocationPicker choice={form.location} onChanged={redraw} />
-        <FieldLabel>СТК</FieldLabel>
-        <DropdownTextB className="q-stk-ttks" items={form.ttkChoices} ids={form.chosen} onChange={(items) => form.ChouseSTK(items)} />
+        <DropdownTextB label="СТК" labelClass="q-rec-label" className="q-stk-ttks" items={form.ttkChoices} ids={form.chosen} onChange={(items) => form.ChouseSTK(items)} />
       </div>
     </RecordPage>
   );
