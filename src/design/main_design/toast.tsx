@@ -25,10 +25,12 @@ function set(t: ToastRequest | null): void {
 
 /**
  * A snack bar of the page on top: accent background, white text, 4 s unless
- * told. It goes early when its page is left or covered by another page.
+ * told. It goes early when its page is left or covered by another page
+ * (a sheet over it does not count).
  */
 export function showSnack(text: string, options: { bold?: boolean; durationMs?: number } = {}): void {
-  const owner = nav.top ?? null;
+  // A sheet on top shows over its page: the snack bar is the page's.
+  const owner = nav.entries.findLast((e) => !e.overlay) ?? null;
   set({ id: nextId++, text, kind: 'snack', bold: options.bold ?? false, durationMs: options.durationMs ?? 4000, owner });
 }
 
