@@ -95,19 +95,68 @@ function fromStored(schema: RecordSchema<object>, f: FieldDef, v: unknown): unkn
   throw unreadable(schema, f, kindOf(v));
 }
 
+/** Sets field i of `record` to `values[i]`, for every field of one record type. */
+export type FieldAssigner = (record: object, values: readonly unknown[]) => void;
+
+/** The same work for any record type: one keyed store per field. */
+function assignByName(fields: readonly FieldDef[]): FieldAssigner {
+  return (record, values) => {
+    const target = record as Record<string, unknown>;
+    for (let i = 0; i < fields.length; i++) target[fields[i].name] = values[i];
+  };
+}
+
+/**
+ * An assigner with one store per field written out, compiled once per record
+ * type. One loop shared by all record types assigns through a store that sees
+ * every type's fields and runs slowest of all; code of its own per type sees
+ * one. The code is made from the field names of the type's table in this
+ * source (each quoted as a string literal), never from stored data. Where the
+ * host refuses to compile code (a content security policy without
+ * 'unsafe-eval'), the shared loop does the same work. `compile: false` picks
+ * the loop.
+ */
+export function fieldAssigner(fields: readonly FieldDef[], compile = true): FieldAssigner {
+  if (compile) {
+    const body = fields.map((f, i) => `r[${JSON.stringify(f.name)}] = v[${i}];`).join('\n');
+    try {
+      return new Function('r', 'v', body) as FieldAssigner;
+    } catch {
+      // Compiling is refused here: the loop below.
+    }
+  }
+  return assignByName(fields);
+}
+
+const assigners = new WeakMap<RecordSchema<object>, FieldAssigner>();
+
+/** The assigner of a schema, made at its first use and kept with it. */
+export function assignerOf(schema: RecordSchema<object>): FieldAssigner {
+  let assign = assigners.get(schema);
+  if (assign === undefined) {
+    assign = fieldAssigner(schema.fields);
+    assigners.set(schema, assign);
+  }
+  return assign;
+}
+
 /**
  * Builds a record from the values read, `values[i]` being field i's stored
  * value (undefined when absent; the array is reused for the converted
  * values). Every field is converted first, so a failure makes no record;
- * constructor defaults never survive, every field is assigned, absent ones as null.
+ * constructor defaults never survive, every field is assigned, absent ones as
+ * null. `assign` is the schema's assigner (`assignerOf`).
  */
-export function recordFromValues<T extends object>(schema: RecordSchema<T>, values: unknown[]): T {
+export function recordFromValues<T extends object>(
+  schema: RecordSchema<T>,
+  values: unknown[],
+  assign: FieldAssigner = assignerOf(schema as RecordSchema<object>),
+): T {
   const fields = schema.fields;
   const n = fields.length;
   for (let i = 0; i < n; i++) values[i] = fromStored(schema as RecordSchema<object>, fields[i], values[i]);
   const record = schema.make();
-  const target = record as Record<string, unknown>;
-  for (let i = 0; i < n; i++) target[fields[i].name] = values[i];
+  assign(record, values);
   return record;
 }
 

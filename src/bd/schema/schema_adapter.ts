@@ -1,5 +1,5 @@
 import { TypeAdapter, type BinaryReader, type BinaryWriter, type ValueType } from '../../kolv';
-import { checkRecordAgainst, recordFromValues, storedValues } from './record_codec';
+import { assignerOf, checkRecordAgainst, recordFromValues, storedValues, type FieldAssigner } from './record_codec';
 import type { RecordSchema } from './record_schema';
 
 /**
@@ -11,11 +11,13 @@ import type { RecordSchema } from './record_schema';
 export class SchemaAdapter<T extends object> extends TypeAdapter<T> {
   readonly typeId: number;
   readonly valueType: ValueType<T>;
+  private readonly assign: FieldAssigner;
 
   constructor(readonly schema: RecordSchema<T>) {
     super();
     this.typeId = schema.typeId;
     this.valueType = schema.type;
+    this.assign = assignerOf(schema as RecordSchema<object>);
   }
 
   write(writer: BinaryWriter, record: T): void {
@@ -51,7 +53,7 @@ export class SchemaAdapter<T extends object> extends TypeAdapter<T> {
         const value = reader.read();
         if (index < n) values[index] = value;
       }
-      return recordFromValues(this.schema, values);
+      return recordFromValues(this.schema, values, this.assign);
     } finally {
       this.level = level;
     }

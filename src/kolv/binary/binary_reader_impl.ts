@@ -9,6 +9,7 @@ import type { BinaryReader } from './binary_reader';
 import { Frame } from './frame';
 import { BoolList, DoubleList, F64, IntList, StringList } from './values';
 import { MAX_NESTING } from './nesting';
+import { keepShape } from '../util/kept_shapes';
 
 const TWO_63 = 9223372036854775808;
 
@@ -284,3 +285,6 @@ function toInt(d: number): number {
   const t = Math.trunc(d);
   return t === 0 ? 0 : t;
 }
+
+// Made afresh for every open: see kept_shapes.ts.
+keepShape(new BinaryReaderImpl(new Uint8Array(0), null as unknown as TypeRegistry));

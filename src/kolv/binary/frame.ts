@@ -1,5 +1,6 @@
 import type { KolvKey } from '../box/keys';
 import { hashOf, valuesEqual, valueText } from '../util/equality';
+import { keepShape } from '../util/kept_shapes';
 
 const FRAME_TYPE_HASH = 0x46524d45;
 
@@ -82,3 +83,6 @@ export class Frame {
     return `Frame(key: ${this.key}, value: ${valueText(this.value)}, length: ${this.length}, offset: ${this.offset})`;
   }
 }
+
+// Made afresh for every record of a box that opens: see kept_shapes.ts.
+keepShape(new Frame('', null, true, 8, 0));

@@ -20,6 +20,7 @@
  * - big integer (tag 17): `bigint`;
  * - records (tags 32 to 255): instances of classes with a registered adapter.
  */
+import { keepShape } from '../util/kept_shapes';
 
 /** A double that stays a double even when its value is integral (tag 2). */
 export class F64 {
@@ -87,3 +88,9 @@ export class StringList extends TypedList<string> {
     return new StringList(items);
   }
 }
+
+// Made afresh for every list read: see kept_shapes.ts.
+keepShape(new IntList());
+keepShape(new DoubleList());
+keepShape(new BoolList());
+keepShape(new StringList());

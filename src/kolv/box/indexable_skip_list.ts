@@ -1,5 +1,6 @@
 import { defaultKeyComparator, type KolvKey } from './keys';
 import { sortIdsByTextKey } from '../util/sort_by_text_key';
+import { keepShape } from '../util/kept_shapes';
 
 const MAX_LEVELS = 12;
 /** Up to this many new keys are linked one by one; more are sorted and linked in one pass. */
@@ -46,15 +47,9 @@ class NodeStore<V> {
   }
 }
 
-/** xorshift32, seeded from the platform's random source. */
-function seededRandom(): () => number {
-  let s = (Math.random() * 0x100000000) >>> 0 || 0x9e3779b9;
-  return () => {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    return s >>> 0;
-  };
+/** A seed for xorshift32 from the platform's random source. */
+function randomSeed(): number {
+  return (Math.random() * 0x100000000) | 0 || 0x9e3779b9 | 0;
 }
 
 /**
@@ -78,7 +73,8 @@ export class IndexableSkipList<V> {
   private size = 0;
   private unlinked: number[] = [];
   private removed = 0;
-  private readonly random = seededRandom();
+  /** xorshift32 state: a number, not a closure, so that every list runs the same compiled code. */
+  private seed = randomSeed();
 
   constructor(private readonly comparator: (a: KolvKey, b: KolvKey) => number) {}
 
@@ -225,7 +221,12 @@ export class IndexableSkipList<V> {
 
   private drawLevels(): number {
     let levels = 1;
-    let bits = this.random();
+    let s = this.seed;
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    this.seed = s;
+    let bits = s >>> 0;
     while (levels < MAX_LEVELS && (bits & 1) === 0) {
       levels++;
       bits >>>= 1;
@@ -355,3 +356,6 @@ class SkipListIterator<V> implements IterableIterator<V> {
     return this;
   }
 }
+
+// Made afresh for every box that opens: see kept_shapes.ts.
+keepShape(new IndexableSkipList<unknown>(defaultKeyComparator));
