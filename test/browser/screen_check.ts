@@ -48,7 +48,7 @@ declare global {
 }
 
 /** Waits for the screen's finite animations (an alert fading in), so that colours are read as they end up. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => {
     const ending = document.getAnimations().filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
     return Promise.race([Promise.all(ending.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 5000))]).then(() => undefined);

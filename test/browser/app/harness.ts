@@ -16,7 +16,7 @@ import type { FaultRule } from '../../company-server/faults';
 import { chosenStartDay, DEMO_CODE, DEMO_USER, OBJECTS, REFUSED_USER, startMoment } from '../../company-server/demo';
 import { PREPARE_PAGE } from '../../company-server/demo/app_build';
 import { SCREENS } from './screens';
-import { checkScreen } from '../screen_check';
+import { checkScreen, settled } from '../screen_check';
 import type { PreparePlan, PrepareResult } from './plan';
 
 export const SIZES = {
@@ -251,6 +251,8 @@ export function useApp(options: AppOptions = {}): App {
       const p = need(page, 'page');
       const { width, height } = SIZES[size];
       const file = join(folder, `${String(++shots).padStart(2, '0')}-${slug(name)}-${width}x${height}.png`);
+      // A sheet or dialog sliding in is taken where it comes to rest.
+      await settled(p);
       await p.screenshot({ path: file });
       await checkScreen(p, file);
       return file;

@@ -212,3 +212,19 @@ it('lists a server deviation that lacks its place with what it has, says what is
   await room.waitFor();
   await expect.poll(() => room.getByTestId('done').getAttribute('data-state')).toBe('done');
 });
+
+it('opens a dropdown by a tap on its caption; the field is named by caption and choice; its popup is no modal dialog', async () => {
+  const page = await openList(app);
+  await top(page).getByTestId('add').click();
+  const form = top(page).locator('[data-page="QualityDeviationsEdit"]');
+  await form.waitFor();
+  await form.locator('label', { hasText: /^СТК$/ }).click();
+  const popover = page.locator(POPOVER);
+  await popover.locator('.q-dropdown-row', { hasText: 'Штукатурка стен' }).first().click();
+  await popover.waitFor({ state: 'detached' });
+  await form.getByRole('button', { name: 'СТК Штукатурка стен' }).waitFor();
+  await form.locator('label', { hasText: /^Тип$/ }).click();
+  await page.locator(POPOVER).waitFor();
+  expect(await page.locator(POPOVER).getAttribute('aria-modal')).toBeNull();
+  expect(await page.locator(POPOVER).getAttribute('aria-label')).toBe('Тип');
+});
