@@ -22,8 +22,13 @@ export async function SetCompany(companyId: number, link: string): Promise<void>
  */
 export async function HaveSavedCompany(): Promise<boolean> {
   await StartAppBd();
-  const saved = await withBox(COMPANY_BOX, BD_k, (box) => Promise.resolve(box.values.first));
+  const { saved, alone } = await withBox(COMPANY_BOX, BD_k, (box) => {
+    const first = box.values.first;
+    // As `SetCompany` leaves it: that one record under its own id, so writing it again would store the same.
+    return Promise.resolve({ saved: first, alone: first !== undefined && box.length === 1 && [...box.keys][0] === first.id });
+  });
   if (saved === undefined || saved.link === null) return false;
-  await SetCompany(saved.id, saved.link);
+  if (alone) exchange.api_base_url = saved.link + REST_SUFFIX;
+  else await SetCompany(saved.id, saved.link);
   return true;
 }

@@ -37,6 +37,8 @@ export async function SaveEditProfile(constructionIds: number[], employeeId: num
   await withBox(PROFILE_BOX, Profile, async (box) => {
     const profile = await keepNewest(box, (p) => p.idEmployee === employeeId);
     if (profile === null) throw new NoSuchProfileError();
+    // Every start saves the sign-in's ids; most starts bring the ones already saved.
+    if (sameIds(profile.szConstruction, constructionIds)) return;
     profile.szConstruction = constructionIds;
     await profile.save();
   });
@@ -48,4 +50,8 @@ export async function ExitProfile(): Promise<void> {
     await box.clear();
   });
   apiState.objects_loaded = false;
+}
+
+function sameIds(saved: readonly number[] | null, ids: readonly number[]): boolean {
+  return saved !== null && saved.length === ids.length && saved.every((id, i) => id === ids[i]);
 }

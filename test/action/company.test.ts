@@ -8,7 +8,7 @@ import { HaveSavedCompany, SetCompany } from '../../src/action/saved_company';
 import { GetLinkByPin } from '../../src/api_login/download/company_code';
 import { getPlatform, installPlatform } from '../../src/platform/platform';
 import { nodeDesEncipher } from '../company-server/node_crypto';
-import { boxEntries, useServerAndStore } from '../api_general/store_helpers';
+import { boxEntries, storeFiles, useServerAndStore } from '../api_general/store_helpers';
 
 const ctx = useServerAndStore({ baseUrl: false, fixedUuid: false });
 
@@ -65,6 +65,26 @@ describe('store start-up', () => {
     expect(exchange.api_base_url).toBe('');
     expect(await HaveSavedCompany()).toBe(true);
     expect(exchange.api_base_url).toBe('https://company.example/baserest_api/api/');
+  });
+
+  it('restoring a company kept as SetCompany left it writes nothing to the store', async () => {
+    await SetCompany(10, 'https://company.example/base');
+    await ctx.store.restart();
+    const before = await storeFiles(ctx.store.documents);
+    expect(await HaveSavedCompany()).toBe(true);
+    expect(exchange.api_base_url).toBe('https://company.example/baserest_api/api/');
+    expect(await storeFiles(ctx.store.documents)).toEqual(before);
+  });
+
+  it('restoring from a box holding more than one record keeps only the first in key order', async () => {
+    const box = await Kolv.openBox('BD_k', BD_k);
+    await box.put(3, new BD_k(7, 'https://a.example/'));
+    await box.put(10, new BD_k(10, 'https://b.example/'));
+    await box.close();
+    expect(await HaveSavedCompany()).toBe(true);
+    expect(exchange.api_base_url).toBe('https://a.example/rest_api/api/');
+    const entries = await boxEntries('BD_k', BD_k);
+    expect(entries.map(([k, v]) => [k, v.id, v.link])).toEqual([[7, 7, 'https://a.example/']]);
   });
 
   it('takes a saved company without a link as none', async () => {

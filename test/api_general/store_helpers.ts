@@ -4,7 +4,7 @@ import { installSettings } from '../../src/settings/settings';
 import { useNodeExchange } from '../../src/platform/node_exchange';
 import { exchange } from '../../src/logic/state/exchange';
 import { FAST, fixUuid, startServer } from './helpers';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Kolv } from '../../src/kolv/kolv_impl';
@@ -109,4 +109,11 @@ export function useServerAndStore(options: ServerAndStoreOptions = {}): ServerAn
     await ctx.store.dispose();
   });
   return ctx;
+}
+
+/** Every file of the store as its bytes, by name: what a test compares to see that nothing was written. */
+export async function storeFiles(documents: string): Promise<[string, string][]> {
+  const dir = join(documents, 'QuarroKolv');
+  const names = (await readdir(dir)).sort();
+  return Promise.all(names.map(async (n): Promise<[string, string]> => [n, (await readFile(join(dir, n))).toString('base64')]));
 }

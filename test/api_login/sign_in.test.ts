@@ -19,7 +19,7 @@ import { TransportError } from '../../src/platform/http_transport';
 import { installConnectivity } from '../../src/platform/net';
 import { DoTryLogin } from '../../src/api_login/model_get';
 import { nodeDesEncipher } from '../company-server/node_crypto';
-import { boxEntries, boxValues, useServerAndStore } from '../api_general/store_helpers';
+import { boxEntries, boxValues, storeFiles, useServerAndStore } from '../api_general/store_helpers';
 
 const ctx = useServerAndStore();
 beforeEach(() => {
@@ -186,6 +186,16 @@ describe('profile', () => {
     expect(edited?.szConstruction).toEqual([501, 502, 503]);
     expect(edited?.hash).toBe(storedHash);
     expect(await edited?.recoverHash()).toBe(HASH);
+  });
+
+  it('writes nothing when the construction ids are those already saved', async () => {
+    await SaveProfile(answer(), 'smirnov', HASH);
+    await SaveEditProfile([501, 502], 77);
+    const before = await storeFiles(ctx.store.documents);
+    await SaveEditProfile([501, 502], 77);
+    expect(await storeFiles(ctx.store.documents)).toEqual(before);
+    await SaveEditProfile([502, 501], 77);
+    expect((await GetProfile())?.szConstruction).toEqual([502, 501]);
   });
 
   it('refuses to edit the profile of another employee, writing nothing', async () => {

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { BlackChouse } from '../../logic/imageeditor';
-import { openOverlay } from '../dropdown';
+import { openOverlay } from '../dropdown/overlay';
 import { SafeOnTap } from '../dropdown/SafeOnTap';
 import { images } from '../main_design/images';
 import { showSnack } from '../main_design/toast';

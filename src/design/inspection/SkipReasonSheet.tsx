@@ -1,4 +1,4 @@
-import { openBottomSheet } from '../dropdown';
+import { openBottomSheet } from '../dropdown/bottom_sheet';
 import { skipReasonEntries } from './skip_reasons';
 
 /**

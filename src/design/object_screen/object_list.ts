@@ -72,6 +72,10 @@ export async function loadObjectList(d: ObjectListDeps): Promise<''> {
   }
   current.current_construction_id = 0;
   const profile = await d.getProfile();
+  // The remembered object is read while the object download is on the network; the download does not
+  // touch it. Its failure is the load's failure, taken up where it used to be read.
+  const rememberedRead = d.getRememberObject(current.current_employee_id);
+  rememberedRead.catch(() => undefined);
   let online: boolean;
   try {
     online = await d.online();
@@ -88,7 +92,7 @@ export async function loadObjectList(d: ObjectListDeps): Promise<''> {
   }
   objectScreens.objects_not_refreshed = !refreshed;
   objectScreens.show_objects = await d.getObjects();
-  const remembered = await d.getRememberObject(current.current_employee_id);
+  const remembered = await rememberedRead;
   const found = objectScreens.show_objects.find((o) => o.sz_id_construction === remembered);
   if (remembered !== 0 && found !== undefined) makeCurrent(found);
   // With nothing remembered there is nothing to forget: a write would cost the start a box open and close.

@@ -1,5 +1,5 @@
 import { memo, useReducer } from 'react';
-import { ShowChousePhoto, imgBlackOpener } from '../dropdown';
+import { ShowChousePhoto, imgBlackOpener } from '../dropdown/photo_dialogs';
 import type { L4GraphKD } from '../../logic/tree/rows';
 import { MarkNotFixed, SetFixed } from './quality_deviations_list';
 import { SwipeRow, type SwipeAction } from '../inspection';

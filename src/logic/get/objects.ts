@@ -12,11 +12,16 @@ import { withBoxes } from './box_scope';
 export function GetObjects(): Promise<ObjectsForWork[]> {
   const ids = currentIds();
   return withBoxes(async (scope) => {
-    const objectsBox = await scope.open('BD_ObjectsForWork', ids);
+    // Both opened at once: the start waits for this list. Both settle before a failure leaves, so the
+    // scope closes whichever did open.
+    const [objectsOpen, syncOpen] = await Promise.allSettled([scope.open('BD_ObjectsForWork', ids), scope.open('BD_SyncInfo', ids)]);
+    if (objectsOpen.status === 'rejected') throw objectsOpen.reason;
+    if (syncOpen.status === 'rejected') throw syncOpen.reason;
+    const objectsBox = objectsOpen.value;
+    const syncBox = syncOpen.value;
     const objects = objectsBox.values
       .toList()
       .filter((o) => o.allowed === true && o.archive === false && o.gp_finish === false);
-    const syncBox = await scope.open('BD_SyncInfo', ids);
     const syncs = syncBox.values.toList();
     const unsent = new Set(syncs.filter((s) => s.haveInfoForSend === true).map((s) => s.idConstruction));
     for (const object of objects) {

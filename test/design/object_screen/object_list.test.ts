@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Profile } from '../../../src/bd';
 import { apiState } from '../../../src/api_general/state';
 import { GetRememberObject, SaveRememberObject } from '../../../src/api_login/remember_object';
@@ -139,6 +139,43 @@ describe('the object list load', () => {
     await loadObjectList(again.d);
     expect(objectScreens.objects_not_refreshed).toBe(false);
     expect([calls, again.calls]).toEqual([['download'], [`download ${E} ${O},205`]]);
+  });
+
+  it('reads the remembered object while the download is on the network, and opens it once the list is in', async () => {
+    await seedObjects();
+    await SaveRememberObject(E, 205);
+    const { d, calls } = deps();
+    let arrive!: () => void;
+    const reply = new Promise<void>((r) => (arrive = r));
+    const download = d.updateObjectForWork;
+    d.updateObjectForWork = async (e, ids) => {
+      await reply;
+      await download(e, ids);
+    };
+    d.getRememberObject = async (e) => {
+      calls.push('remembered read');
+      return GetRememberObject(e);
+    };
+    const load = loadObjectList(d);
+    await vi.waitFor(() => expect(calls).toEqual(['remembered read']));
+    expect(current.current_construction_id).toBe(0);
+    arrive();
+    await load;
+    expect(calls).toEqual(['remembered read', `download ${E} ${O},205`]);
+    expect(current.current_construction_id).toBe(205);
+  });
+
+  it('a remembered-object read that fails during the download fails the load after the list is read, as a failing store does', async () => {
+    await seedObjects();
+    const { d } = deps();
+    let listed = false;
+    d.getObjects = async () => {
+      listed = true;
+      return GetObjects();
+    };
+    d.getRememberObject = () => Promise.reject(new Error('box broken'));
+    await expect(loadObjectList(d)).rejects.toThrow('box broken');
+    expect(listed).toBe(true);
   });
 
   it('no objects at all: an empty chooser', async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { ShowChousePhoto, imgBlackOpener, type SheetHandle } from '../../dropdown';
+import { ShowChousePhoto, imgBlackOpener } from '../../dropdown/photo_dialogs';
+import type { SheetHandle } from '../../dropdown/bottom_sheet';
 import { ControllerText } from '../../inspection/ControllerText';
 import { InspectionPage } from '../../inspection/InspectionPage';
 import { nav } from '../../main_design/frame';

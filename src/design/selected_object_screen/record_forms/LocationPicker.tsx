@@ -1,4 +1,4 @@
-import { DropdownTextA } from '../../dropdown';
+import { DropdownTextA } from '../../dropdown/dropdown_text_a';
 import type { LocationChoice } from './location_choice';
 
 export interface LocationPickerProps {

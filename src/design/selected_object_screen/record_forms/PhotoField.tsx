@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { EditPhoto } from '../../../photo_editor/edit_photo';
-import { ShowChousePhoto, documentsFile, imgBlackOpener, useFormPhotos } from '../../dropdown';
+import { ShowChousePhoto, imgBlackOpener } from '../../dropdown/photo_dialogs';
+import { documentsFile } from '../../dropdown/photo_files';
+import { useFormPhotos } from '../../dropdown/form_photos';
 import { images } from '../../main_design/images';
 import type { PhotoChoice } from './photo_choice';
 import { FieldLabel } from './RecordPage';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { FilePicture } from '../../../logic/imageeditor/file_picture';
-import { documentsFile } from '../../dropdown';
+import { documentsFile } from '../../dropdown/photo_files';
 
 /** A picture of the documents folder by its bare name, stretched over its box. */
 export function StoredImage({ name, style }: { name: string; style?: CSSProperties }) {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { DropdownTextA } from '../../dropdown';
+import { DropdownTextA } from '../../dropdown/dropdown_text_a';
 import { dialogRezShow } from '../../dropdown/dialog_rez_show';
 import { images } from '../../main_design/images';
 import { lists } from '../../../logic/state/lists';

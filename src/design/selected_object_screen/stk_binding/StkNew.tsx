@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { DropdownTextA, DropdownTextB } from '../../dropdown';
+import { DropdownTextA } from '../../dropdown/dropdown_text_a';
+import { DropdownTextB } from '../../dropdown/dropdown_text_b';
 import { RecordPage } from '../record_forms/RecordPage';
 import { LocationPicker } from '../record_forms/LocationPicker';
 import { saveAndClose, useFormRedraw } from '../record_forms/use_form';
