@@ -46,6 +46,36 @@ const back = (): Promise<void> => page.evaluate(() => void document.dispatchEven
 const button = (name: string) => page.getByRole('button', { name, exact: true }).last();
 
 describe('page stack and back', () => {
+  it('shows a page whose code is still coming as the loading page, which back leaves; once in, it shows at once', async () => {
+    const loadingShown = () => page.evaluate(() => (window as unknown as { loadingShown: () => number }).loadingShown());
+    await button('lazy').click();
+    const loading = page.getByTestId('page-loading');
+    await loading.waitFor();
+    expect(await loading.innerText()).toContain('Загрузка...');
+    await expect(loading.evaluate((e) => getComputedStyle(e).backgroundColor)).resolves.not.toBe('rgba(0, 0, 0, 0)');
+    await shot(page, 'page-loading');
+    await expect(depth()).resolves.toBe(2);
+    await back();
+    await expect.poll(depth).toBe(1);
+    await page.getByTestId('page-home').waitFor();
+    // Pushed again, it shows when its code arrives, with its own back action.
+    await button('lazy').click();
+    await loading.waitFor();
+    await page.evaluate(() => (window as unknown as { releaseLazy: () => void }).releaseLazy());
+    await page.getByTestId('page-lazy').waitFor();
+    expect(await loading.count()).toBe(0);
+    await button('own back').click();
+    await back();
+    await expect.poll(frameLog).toContain('own back lazy');
+    await expect(depth()).resolves.toBe(2);
+    const shownBefore = await loadingShown();
+    expect(shownBefore).toBe(2);
+    // From now on the page opens straight away, without the loading page.
+    await page.getByTestId('page-lazy').getByRole('button', { name: 'lazy', exact: true }).click();
+    await page.getByTestId('page-lazy').nth(1).waitFor();
+    expect(await loadingShown()).toBe(shownBefore);
+  });
+
   it('pushes, pops with back, keeps the opener of a sheet visible and hides the page under a full one', async () => {
     await button('push').click();
     await page.getByTestId('page-home+').waitFor();

@@ -13,6 +13,7 @@ import '@fontsource/roboto/400.css';
 import '../../../src/design/themes/theme.css';
 import { useBrowserPlatform } from '../../../src/platform/browser';
 import { Frame, nav, useBackAction } from '../../../src/design/main_design/frame';
+import { lazyPage } from '../../../src/design/main_design/lazy_page';
 import { LoaderOverlay } from '../../../src/design/main_design/loader_overlay';
 import { DialogHost } from '../../../src/design/dropdown/DialogHost';
 import { dialogRezShow } from '../../../src/design/dropdown/dialog_rez_show';
@@ -26,8 +27,23 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 useBrowserPlatform();
 
 const log: string[] = [];
+/** A lazy page whose chunk comes when the test calls `releaseLazy`. */
+let releaseLazy!: () => void;
+const chunk = new Promise<void>((resolve) => (releaseLazy = resolve));
+const LazyPage = lazyPage(() => chunk.then(() => Page));
+/** How many times the loading page came into the frame. */
+let loadingShown = 0;
+new MutationObserver((records) => {
+  for (const r of records) {
+    for (const node of r.addedNodes) {
+      if (node instanceof Element && (node.matches('[data-testid="page-loading"]') || node.querySelector('[data-testid="page-loading"]') !== null)) loadingShown++;
+    }
+  }
+}).observe(document.body, { subtree: true, childList: true });
 Object.assign(window, {
   frameLog: log,
+  releaseLazy: () => releaseLazy(),
+  loadingShown: () => loadingShown,
   frameDepth: () => nav.depth,
   setSyncing: (syncing: boolean, stage: number) => {
     exchange.is_syncing = syncing;
@@ -49,6 +65,7 @@ function Page({ name }: { name: string }) {
         <button onClick={() => nav.push(<Page name={`${name}+`} />)}>push</button>
         <button onClick={() => nav.push(<Sheet />, { overlay: true })}>sheet</button>
         <button onClick={() => nav.push(<Broken />)}>broken</button>
+        <button onClick={() => nav.push(<LazyPage name="lazy" />)}>lazy</button>
         <button onClick={() => setOwnBack(true)}>own back</button>
         <button onClick={() => setBox('anim')}>box</button>
         <button onClick={() => setBox('anim2')}>box2</button>
