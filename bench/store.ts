@@ -548,8 +548,24 @@ async function main(): Promise<void> {
   const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`;
   console.log(`\nPeak heap after a timed run: ${PEERS.map((peer, i) => `${peer.name} ${mb(peakHeap[i])}`).join(', ')}.`);
   console.log(`Warm reopens held at most ${mb(warmReopens.peak)} (budget ${mb(DEFAULT_WARM_BUDGET)}).`);
-  if (!only || 'JSON.parse'.includes(only)) await decoderAgainstJson(QUICK ? 2_000 : 10_000, heavyRuns * 2);
-  if (!only || 'cold open by size'.includes(only)) {
+  // Each of the last sections runs in a process of its own, so that neither side inherits the
+  // heap, the collector's pending work or the compiled code that the table above left behind.
+  for (const section of SECTIONS) {
+    if (only && !section.includes(only)) continue;
+    const child = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+      stdio: 'inherit',
+      env: { ...process.env, KOLV_BENCH_SECTION: section },
+    });
+    if (child.status !== 0) throw new Error(`The section "${section}" failed.`);
+  }
+}
+
+const SECTIONS = ['JSON.parse', 'cold open by size'];
+
+async function runSection(section: string): Promise<void> {
+  if (section === 'JSON.parse') {
+    await decoderAgainstJson(QUICK ? 2_000 : 10_000, Number(process.env.KOLV_BENCH_RUNS ?? (QUICK ? 2 : 5)) * 2);
+  } else {
     const sizes = (process.env.KOLV_BENCH_SIZES ?? (QUICK ? '1000,10000' : '1000,10000,100000,300000')).split(',').map(Number);
     await coldOpenAtSizes(sizes, (n) => (n <= 1_000 ? 31 : n <= 10_000 ? 15 : n <= 100_000 ? 7 : 5));
   }
@@ -636,18 +652,35 @@ async function decoderAgainstJson(count: number, runs: number): Promise<void> {
     const store: number[] = [];
     const json: number[] = [];
     // A few opens first, so that both sides run compiled code (JSON.parse is native from the start).
-    for (let r = -WARM_UPS; r < runs; r++) {
+    const storeRun = async (): Promise<number> => {
       gc?.();
-      let t0 = performance.now();
+      const t0 = performance.now();
       const b = await rootOf().openBox('records');
       const n = b.values.toList().length;
       await b.close();
-      const ts = performance.now() - t0;
+      const t = performance.now() - t0;
+      if (n !== records.length) throw new Error('record counts differ');
+      return t;
+    };
+    const jsonRun = (): number => {
       gc?.();
-      t0 = performance.now();
+      const t0 = performance.now();
       const parsed = JSON.parse(fs.readFileSync(jsonPath, 'utf8')) as Record<string, unknown>;
-      const tj = performance.now() - t0;
-      if (n !== Object.keys(parsed).length) throw new Error('record counts differ');
+      const t = performance.now() - t0;
+      if (Object.keys(parsed).length !== records.length) throw new Error('record counts differ');
+      return t;
+    };
+    for (let r = -WARM_UPS; r < runs; r++) {
+      // Each side goes first in every other round (see the cold opens by size).
+      let ts: number;
+      let tj: number;
+      if (r % 2 === 0) {
+        ts = await storeRun();
+        tj = jsonRun();
+      } else {
+        tj = jsonRun();
+        ts = await storeRun();
+      }
       if (r >= 0) {
         store.push(ts);
         json.push(tj);
@@ -700,21 +733,38 @@ async function coldOpenAtSizes(sizes: number[], runsOf: (n: number) => number): 
     const store: number[] = [];
     const peer: number[] = [];
     const runs = runsOf(n);
-    for (let r = -Math.min(WARM_UPS, runs); r < runs; r++) {
+    const storeRun = async (): Promise<number> => {
       gc?.();
-      let t0 = performance.now();
+      const t0 = performance.now();
       const box = await rootOf().openBox('points', BenchPoint);
       const values = box.values.toList();
       await box.close();
-      const ts = performance.now() - t0;
+      const t = performance.now() - t0;
+      if (values.length !== n) throw new Error('record counts differ');
+      return t;
+    };
+    const peerRun = (): number => {
       gc?.();
-      t0 = performance.now();
+      const t0 = performance.now();
       const rdb = openDb();
       const parsed: unknown[] = [];
       for (const row of rdb.prepare('SELECT v FROM j ORDER BY k').raw().all() as [string][]) parsed.push(JSON.parse(row[0]));
       rdb.close();
-      const tp = performance.now() - t0;
-      if (values.length !== n || parsed.length !== n) throw new Error('record counts differ');
+      const t = performance.now() - t0;
+      if (parsed.length !== n) throw new Error('record counts differ');
+      return t;
+    };
+    for (let r = -Math.min(WARM_UPS, runs); r < runs; r++) {
+      // Each side goes first in every other round, so that what one run leaves to the collector falls on both alike.
+      let ts: number;
+      let tp: number;
+      if (r % 2 === 0) {
+        ts = await storeRun();
+        tp = peerRun();
+      } else {
+        tp = peerRun();
+        ts = await storeRun();
+      }
       if (r >= 0) {
         store.push(ts);
         peer.push(tp);
@@ -772,7 +822,8 @@ if (gc === undefined && process.env.KOLV_BENCH_CHILD !== '1') {
   process.exitCode = child.status ?? 1;
 } else {
   try {
-    await main();
+    const section = process.env.KOLV_BENCH_SECTION;
+    await (section === undefined ? main() : runSection(section));
   } finally {
     fs.rmSync(base, { recursive: true, force: true });
   }

@@ -219,6 +219,39 @@ describe('UTF-8 codec', () => {
     }
   });
 
+  // ASCII texts of 25 to 40 bytes are joined by hand; the bytes after the ASCII decide whether the text stays on that path.
+  it.each([
+    ['ASCII, 25 bytes', 'a'.repeat(25), ''],
+    ['a UUID, 36 bytes', '6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b', ''],
+    ['ASCII, 40 bytes', 'k'.repeat(39) + '~', ''],
+    ['ASCII, 41 bytes', 'z'.repeat(41), ''],
+    ['a 2-byte character last', 'b'.repeat(28), 'C3 A9'],
+    ['a cut 2-byte sequence last', 'c'.repeat(30), 'C3'],
+    ['a continuation byte last', 'd'.repeat(33), '80'],
+    ['a bad continuation last', 'e'.repeat(34), 'C3 28'],
+    ['0xFF last', 'f'.repeat(38), 'FF'],
+    ['an overlong NUL last', 'g'.repeat(36), 'C0 80'],
+  ])('decodes ASCII of 25 to 40 bytes, and such ASCII ending in other bytes, as a strict decoder: %s', (_name, ascii, tail) => {
+    const root = new KolvImpl();
+    const body = Uint8Array.from([...new TextEncoder().encode(ascii), ...(tail === '' ? [] : tail.split(' ').map((h) => parseInt(h, 16)))]);
+    const bytes = new Uint8Array(5 + body.length);
+    bytes[0] = 4;
+    new DataView(bytes.buffer).setUint32(1, body.length, true);
+    bytes.set(body, 5);
+    let want: string | null;
+    try {
+      want = strict.decode(body);
+    } catch {
+      want = null;
+    }
+    // Twice, with another text of the same length between: the arrays that texts are joined in are reused.
+    for (let i = 0; i < 2; i++) {
+      if (want === null) expect(() => new BinaryReaderImpl(bytes, root).read()).toThrow(FormatError);
+      else expect(new BinaryReaderImpl(bytes, root).read()).toBe(want);
+      expect(decode(encode('x'.repeat(body.length), root), root)).toBe('x'.repeat(body.length));
+    }
+  });
+
   it('refuses a malformed short text every time, also right after a good one of its length', () => {
     const root = new KolvImpl();
     for (let i = 0; i < 3; i++) {

@@ -15,8 +15,3 @@ export function keepShape<T extends object>(sample: T): T {
   kept.push(sample);
   return sample;
 }
-
-/** How many objects are kept (for tests). */
-export function keptShapeCount(): number {
-  return kept.length;
-}

@@ -109,11 +109,25 @@ const cacheBytes = new Uint8Array(SLOTS * CACHED);
 /** Byte count of each slot's text; 0 for an empty slot (the empty text is never looked up). */
 const cacheLengths = new Uint8Array(SLOTS);
 
+/** ASCII texts longer than `CACHED` bytes up to this many are joined by hand (UUIDs among them). */
+const ASCII_BY_HAND = 40;
+
 /** Decodes `buf[start, end)` as strict UTF-8. */
 export function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
   const n = end - start;
   if (n === 0) return '';
   if (n <= CACHED) return decodeShort(buf, start, end, n);
+  if (n <= ASCII_BY_HAND) {
+    // Copied and checked in one pass: below this length faster than the platform decoder's call.
+    const u = unitsOfLength(n);
+    let high = 0;
+    for (let j = 0; j < n; j++) {
+      const b = buf[start + j];
+      high |= b;
+      u[j] = b;
+    }
+    if (high < 0x80) return String.fromCharCode.apply(null, u);
+  }
   let i = start;
   while (i < end && buf[i] < 0x80) i++;
   // ASCII of any length, and long texts: the platform decoder, whose fixed cost is repaid here.
@@ -173,6 +187,12 @@ function decodeShort(buf: Uint8Array, start: number, end: number, n: number): st
  */
 const unitsByLength: number[][] = [];
 
+function unitsOfLength(n: number): number[] {
+  let u = unitsByLength[n];
+  if (u === undefined) u = unitsByLength[n] = new Array<number>(n).fill(0);
+  return u;
+}
+
 /** Decodes a text with non-ASCII bytes from `i` on, checking every sequence. */
 function decodeMixed(buf: Uint8Array, start: number, end: number, i: number): string {
   // Every byte but a continuation byte starts a character; a 4-byte one is two units.
@@ -182,8 +202,7 @@ function decodeMixed(buf: Uint8Array, start: number, end: number, i: number): st
     if ((b & 0xc0) !== 0x80) units += b >= 0xf0 ? 2 : 1;
   }
   // At most LONG units, well within the argument limit of `apply`.
-  let u = unitsByLength[units];
-  if (u === undefined) u = unitsByLength[units] = new Array<number>(units).fill(0);
+  const u = unitsOfLength(units);
   let o = 0;
   for (let j = start; j < i; j++) u[o++] = buf[j];
   while (i < end) {
