@@ -13,7 +13,8 @@
  * index) against reading and parsing the same records as JSON text, for five
  * record shapes; and a cold open at 1,000 to 300,000 records against
  * better-sqlite3 select-all + JSON.parse (KOLV_BENCH_ONLY='cold open by size',
- * KOLV_BENCH_SIZES=1000,10000 to pick sizes).
+ * KOLV_BENCH_SIZES=1000,10000 to pick sizes). These two sections run each in
+ * a process of its own, and in them each side goes first in every other round.
  */
 import * as fs from 'node:fs';
 import * as os from 'node:os';

@@ -180,6 +180,19 @@ function f64(d: number): Uint8Array {
 describe('UTF-8 codec', () => {
   const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+  /** A text value (tag 4) of the bytes `body`, and what a strict decoder makes of them (null: refused). */
+  function textValue(body: Uint8Array): [bytes: Uint8Array, want: string | null] {
+    const bytes = new Uint8Array(5 + body.length);
+    bytes[0] = 4;
+    new DataView(bytes.buffer).setUint32(1, body.length, true);
+    bytes.set(body, 5);
+    try {
+      return [bytes, strict.decode(body)];
+    } catch {
+      return [bytes, null];
+    }
+  }
+
   it('decodes exactly as a strict decoder, accepting and refusing the same bytes', () => {
     let seed = 12345;
     const rnd = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
@@ -189,16 +202,7 @@ describe('UTF-8 codec', () => {
     for (let round = 0; round < 4000; round++) {
       const n = 1 + Math.floor(rnd() * (round % 4 === 0 ? 300 : 12));
       const body = Uint8Array.from({ length: n }, () => pool[Math.floor(rnd() * pool.length)]);
-      const bytes = new Uint8Array(5 + n);
-      bytes[0] = 4;
-      new DataView(bytes.buffer).setUint32(1, n, true);
-      bytes.set(body, 5);
-      let want: string | null;
-      try {
-        want = strict.decode(body);
-      } catch {
-        want = null;
-      }
+      const [bytes, want] = textValue(body);
       const read = () => new BinaryReaderImpl(bytes, root).read();
       if (want === null) expect(read, hex(body)).toThrow(FormatError);
       else expect(read(), hex(body)).toBe(want);
@@ -234,16 +238,7 @@ describe('UTF-8 codec', () => {
   ])('decodes ASCII of 25 to 40 bytes, and such ASCII ending in other bytes, as a strict decoder: %s', (_name, ascii, tail) => {
     const root = new KolvImpl();
     const body = Uint8Array.from([...new TextEncoder().encode(ascii), ...(tail === '' ? [] : tail.split(' ').map((h) => parseInt(h, 16)))]);
-    const bytes = new Uint8Array(5 + body.length);
-    bytes[0] = 4;
-    new DataView(bytes.buffer).setUint32(1, body.length, true);
-    bytes.set(body, 5);
-    let want: string | null;
-    try {
-      want = strict.decode(body);
-    } catch {
-      want = null;
-    }
+    const [bytes, want] = textValue(body);
     // Twice, with another text of the same length between: the arrays that texts are joined in are reused.
     for (let i = 0; i < 2; i++) {
       if (want === null) expect(() => new BinaryReaderImpl(bytes, root).read()).toThrow(FormatError);

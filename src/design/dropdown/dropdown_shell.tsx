@@ -129,11 +129,16 @@ export function EmptyList({ text }: { text: string }) {
   return <div className="q-dropdown-empty" style={{ color: '#fff', textAlign: 'center', paddingTop: 30, paddingBottom: 30 }}>{text}</div>;
 }
 
-/** A flat popup row: 16 px, 8 left and right, 10 above and below; the chosen one in the accent colour. */
+/**
+ * A flat popup row: 16 px, 8 left and right, 10 above and below, and at least
+ * a finger high; the chosen one in the accent colour.
+ */
 export function rowStyle(chosen: boolean, dimmed: boolean | null): CSSProperties {
   return {
     fontSize: 16,
     padding: '10px 8px',
+    minHeight: 46,
+    boxSizing: 'border-box',
     color: chosen ? 'var(--q-accent, #E98510)' : 'var(--q-primary, #EEECF1)',
     opacity: dimmed ? 0.5 : 1,
     cursor: 'pointer',

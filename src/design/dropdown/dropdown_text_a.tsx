@@ -26,7 +26,13 @@ export function DropdownTextA({ items, id, onChange, className, label, labelClas
           <div
             key={i}
             className="q-dropdown-row"
+            role="button"
+            tabIndex={0}
+            aria-pressed={chosen !== null && item.id === chosen.id}
             style={rowStyle(chosen !== null && item.id === chosen.id, item.dimmed)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') e.currentTarget.click();
+            }}
             onClick={() => {
               close();
               setShownId(item.id);

@@ -29,7 +29,7 @@ export type Size = keyof typeof SIZES;
 
 
 export interface AppOptions {
-  /** The day the demo data counts from and the browser's clock starts on; default the run's chosen day (`QUARRO_START_DAY`), else today on the real clock. */
+  /** The day the demo data counts from and the browser's clock starts on; default the run's chosen day (`QUARRO_START_DAY`), else today; the clock starts at 10:00 of that day. */
   startDay?: Date;
   /** A fault script applied to the app's requests of every test (after any preparation). */
   faults?: FaultRule[];
@@ -100,6 +100,11 @@ export interface App {
 
 export const DEMO = { code: DEMO_CODE, user: DEMO_USER, refusedUser: REFUSED_USER, objects: OBJECTS } as const;
 
+function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
 function slug(text: string): string {
   return text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80) || 'test';
 }
@@ -116,9 +121,11 @@ export function useApp(options: AppOptions = {}): App {
   let prepared: RecordedRequest[] = [];
   const errors: string[] = [];
   const asked: string[] = [];
-  // A run may choose the day for every file (QUARRO_START_DAY); a file's own day wins.
-  const startDay = options.startDay ?? chosenStartDay();
-  const start = startDay === undefined ? undefined : startMoment(startDay);
+  // A run may choose the day for every file (QUARRO_START_DAY); a file's own day wins. Without
+  // either the file runs on today, on a clock of its own that starts in the morning, so a run
+  // started just before midnight does not see "today" change under it.
+  const startDay = options.startDay ?? chosenStartDay() ?? today();
+  const start = startMoment(startDay);
 
   const need = <T>(value: T | undefined, what: string): T => {
     if (value === undefined) throw new Error(`The app harness has no ${what} outside a test.`);
@@ -161,7 +168,7 @@ export function useApp(options: AppOptions = {}): App {
       }, scale);
     }
     await watchOverlays(context);
-    if (start !== undefined) await context.clock.install({ time: start });
+    await context.clock.install({ time: start });
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {

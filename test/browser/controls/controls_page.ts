@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { launchBrowser, watchOverlays } from '../browser';
 import type { Controls } from './harness';
-import { checkScreen } from '../screen_check';
+import { checkScreen, settled } from '../screen_check';
 
 declare global {
   interface Window {
@@ -44,6 +44,7 @@ export function useControlsBrowser(): { open(width: number, height?: number, tou
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   const file = `${SHOTS}/${name}-${page.viewportSize()!.width}.png`;
+  await settled(page);
   await page.screenshot({ path: file });
   await checkScreen(page, file);
 }

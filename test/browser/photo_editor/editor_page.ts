@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { EditorHarness } from './harness';
 import { quadrantPng } from './fixtures';
-import { checkScreen } from '../screen_check';
+import { checkScreen, settled } from '../screen_check';
 import { watchOverlays } from '../browser';
 
 declare global {
@@ -112,6 +112,7 @@ export async function events(page: Page): Promise<unknown[]> {
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results/photo_editor', { recursive: true });
   const file = `test-results/photo_editor/${name}.png`;
+  await settled(page);
   await page.screenshot({ path: file });
   await checkScreen(page, file);
 }

@@ -29,11 +29,15 @@ export function chosenStartDay(env: Record<string, string | undefined> = process
   return day;
 }
 
-/** The moment a run with a fixed start day begins: that day at the current time of day. */
+/**
+ * The moment a run on a given start day begins: that day at 10:00 local time, so that no
+ * test file, however long it runs, reaches the next day on its clock.
+ */
 export function startMoment(day: Date): Date {
-  const now = new Date();
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), now.getHours(), now.getMinutes(), now.getSeconds());
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), START_HOUR, 0, 0);
 }
+
+const START_HOUR = 10;
 
 /** Local date-time text of the server's replies, `days` after the start day. */
 export type DayText = (days: number, hours?: number, minutes?: number) => string;
