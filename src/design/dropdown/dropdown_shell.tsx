@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { IonIcon, IonInput, IonPopover } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import searchIcon from '../../../assets/images/search_icon.png';
@@ -127,6 +127,13 @@ export function DropdownShell({
 /** The text of an empty popup list. */
 export function EmptyList({ text }: { text: string }) {
   return <div className="q-dropdown-empty" style={{ color: '#fff', textAlign: 'center', paddingTop: 30, paddingBottom: 30 }}>{text}</div>;
+}
+
+/** Enter and Space pick a popup row, as a tap does. */
+export function pickOnKey(e: KeyboardEvent<HTMLElement>): void {
+  if (e.key !== 'Enter' && e.key !== ' ') return;
+  e.preventDefault();
+  e.currentTarget.click();
 }
 
 /**

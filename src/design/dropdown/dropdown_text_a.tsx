@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { filterItems, resolveA, searchTextFlat } from './dropdown_choice';
-import { DropdownShell, EmptyList, type FieldCaption, rowStyle } from './dropdown_shell';
+import { DropdownShell, EmptyList, type FieldCaption, pickOnKey, rowStyle } from './dropdown_shell';
 import type { DropDownModel } from './models';
 
 export interface DropdownTextAProps extends FieldCaption {
@@ -30,9 +30,7 @@ export function DropdownTextA({ items, id, onChange, className, label, labelClas
             tabIndex={0}
             aria-pressed={chosen !== null && item.id === chosen.id}
             style={rowStyle(chosen !== null && item.id === chosen.id, item.dimmed)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') e.currentTarget.click();
-            }}
+            onKeyDown={pickOnKey}
             onClick={() => {
               close();
               setShownId(item.id);

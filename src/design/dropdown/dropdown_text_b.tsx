@@ -41,18 +41,21 @@ export function DropdownTextB({ items, ids, onChange, className, label, labelCla
               shown.map((item, i) => {
                 const ticked = isTicked(pending.current, item);
                 return (
-                  <div
+                  // The whole row is the checkbox: one control to tap, to reach by keyboard and to hear ticked or not.
+                  <IonCheckbox
                     key={i}
                     className="q-dropdown-row"
-                    style={{ ...rowStyle(ticked, item.dimmed), display: 'flex', alignItems: 'center', gap: 12 }}
-                    onClick={() => {
+                    labelPlacement="end"
+                    justify="start"
+                    checked={ticked}
+                    style={{ ...rowStyle(ticked, item.dimmed), display: 'flex', width: '100%' }}
+                    onIonChange={() => {
                       pending.current = toggleB(pending.current, item);
                       redraw((n) => n + 1);
                     }}
                   >
-                    <IonCheckbox checked={ticked} style={{ pointerEvents: 'none', flex: 'none' }} aria-label={item.name} />
-                    <span>{item.name}</span>
-                  </div>
+                    {item.name}
+                  </IonCheckbox>
                 );
               })
             )}

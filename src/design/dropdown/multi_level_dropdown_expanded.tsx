@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { filterItems, sameChoice2, searchText2, tap2 } from './dropdown_choice';
-import { DropdownShell, EmptyList, type FieldCaption } from './dropdown_shell';
+import { DropdownShell, EmptyList, type FieldCaption, pickOnKey } from './dropdown_shell';
 import type { MultiLevelString } from './models';
 
 export interface MultiLevelDropdownExpandedProps extends FieldCaption {
@@ -45,6 +45,11 @@ export function MultiLevelDropdownExpanded({ items, value, onChange, emptyText, 
           <div key={i} className="q-dropdown-group">
             <div
               className="q-dropdown-row q-dropdown-top"
+              role="button"
+              tabIndex={0}
+              aria-expanded={item.children.length > 0 ? item.expanded === true : undefined}
+              aria-pressed={item.children.length > 0 ? undefined : sameChoice2(item, choice)}
+              onKeyDown={pickOnKey}
               style={{ ...ROW, padding: '8px 8px', ...(sameChoice2(item, choice) ? SELECTED : {}) }}
               onClick={() => tap(item, false)}
             >
@@ -57,6 +62,10 @@ export function MultiLevelDropdownExpanded({ items, value, onChange, emptyText, 
                   <div
                     key={j}
                     className="q-dropdown-row q-dropdown-child"
+                    role="button"
+                    tabIndex={0}
+                    aria-pressed={sameChoice2(child, choice)}
+                    onKeyDown={pickOnKey}
                     style={{
                       ...ROW,
                       padding: '8px 8px 8px 30px',
@@ -77,5 +86,5 @@ export function MultiLevelDropdownExpanded({ items, value, onChange, emptyText, 
   );
 }
 
-const ROW: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 40, boxSizing: 'border-box', fontSize: 16, color: 'var(--q-primary, #EEECF1)', cursor: 'pointer' };
+const ROW: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 46, boxSizing: 'border-box', fontSize: 16, color: 'var(--q-primary, #EEECF1)', cursor: 'pointer' };
 const SELECTED: CSSProperties = { background: 'rgba(255, 255, 255, 0.08)' };

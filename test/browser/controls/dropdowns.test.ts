@@ -86,7 +86,12 @@ describe('multiple choice', () => {
     const ticked = () => page.locator('ion-popover ion-checkbox').evaluateAll((es) => es.map((e) => (e as HTMLIonCheckboxElement).checked));
     expect(await ticked()).toEqual([true, false, true, false]);
     await rows(page).nth(3).click();
-    await rows(page).nth(1).click();
+    // Each row is one checkbox: told ticked or not, ticked by Space as by a tap.
+    await rows(page).nth(1).focus();
+    await page.keyboard.press('Space');
+    await expect
+      .poll(() => rows(page).evaluateAll((es) => es.map((e) => e.getAttribute('role') + ' ' + e.getAttribute('aria-checked'))), SLOW)
+      .toEqual(['checkbox true', 'checkbox true', 'checkbox true', 'checkbox true']);
     await shot(page, 'dropdown-b-open');
     // A tap outside closes without a report, and the next opening starts from the choice again.
     await page.mouse.click(width - 5, 700);
@@ -111,8 +116,13 @@ describe('two-level choice', () => {
     await openPopup(page);
     await search(page, 'подокон');
     await expect.poll(() => page.locator('ion-popover .q-dropdown-top').allInnerTexts(), SLOW).toEqual(['Окна']);
-    await page.locator('ion-popover .q-dropdown-top').click();
+    const group = page.locator('ion-popover .q-dropdown-top');
+    expect(await group.getAttribute('aria-expanded')).toBe('false');
+    // A group opens by Enter as by a tap, and says so.
+    await group.focus();
+    await page.keyboard.press('Enter');
     expect(await page.locator('ion-popover .q-dropdown-child').allInnerTexts()).toEqual(['Откосы', 'Подоконник']);
+    expect(await group.getAttribute('aria-expanded')).toBe('true');
     await shot(page, 'dropdown-two-level-open');
     await page.locator('ion-popover .q-dropdown-child', { hasText: 'Подоконник' }).click();
     await expect.poll(() => events(page), SLOW).toEqual([{ id: 32, name: 'Подоконник' }]);
