@@ -247,6 +247,36 @@ describe('UTF-8 codec', () => {
     }
   });
 
+  // Non-ASCII texts of up to 256 bytes are decoded by hand; from 52 bytes on their units go to a UTF-16 decoder.
+  it.each([
+    ['Cyrillic, 51 bytes', 'a' + 'ж'.repeat(25), ''],
+    ['Cyrillic, 52 bytes', 'ж'.repeat(26), ''],
+    ['Cyrillic, 53 bytes', 'b' + 'ж'.repeat(26), ''],
+    ['Cyrillic, 256 bytes', 'ж'.repeat(128), ''],
+    ['a leading byte-order mark', '\uFEFF' + 'ш'.repeat(40), ''],
+    ['astral and 3-byte characters', '😀—'.repeat(8) + 'щ'.repeat(10), ''],
+    ['U+FFFD and a private-use character', '\uFFFD\uE000' + 'д'.repeat(30), ''],
+    ['a cut 2-byte sequence last', 'ж'.repeat(30), 'D0'],
+    ['a cut 3-byte sequence last', 'ж'.repeat(30), 'E2 80'],
+    ['a cut 4-byte sequence last', 'ж'.repeat(30), 'F0 9F 98'],
+    ['a lone continuation byte', 'ж'.repeat(30), '80 41'],
+    ['a bad continuation', 'ж'.repeat(30), 'D0 28'],
+    ['an encoded surrogate', 'ж'.repeat(30), 'ED A0 80'],
+    ['an overlong 3-byte sequence', 'ж'.repeat(30), 'E0 80 80'],
+    ['a code point above U+10FFFF', 'ж'.repeat(30), 'F4 90 80 80'],
+    ['0xFF', 'ж'.repeat(30), 'FF'],
+  ])('decodes non-ASCII texts around the switch to the UTF-16 decoder as a strict decoder: %s', (_name, text, tail) => {
+    const root = new KolvImpl();
+    const body = Uint8Array.from([...new TextEncoder().encode(text), ...(tail === '' ? [] : tail.split(' ').map((h) => parseInt(h, 16)))]);
+    const [bytes, want] = textValue(body);
+    // Twice, with a longer text between: the units are decoded into one reused buffer.
+    for (let i = 0; i < 2; i++) {
+      if (want === null) expect(() => new BinaryReaderImpl(bytes, root).read()).toThrow(FormatError);
+      else expect(new BinaryReaderImpl(bytes, root).read()).toBe(want);
+      expect(decode(encode('я'.repeat(120), root), root)).toBe('я'.repeat(120));
+    }
+  });
+
   it('refuses a malformed short text every time, also right after a good one of its length', () => {
     const root = new KolvImpl();
     for (let i = 0; i < 3; i++) {
