@@ -193,6 +193,22 @@ describe('UTF-8 codec', () => {
     }
   }
 
+  /**
+   * Reads `text` followed by the bytes `tail` (hex) twice, each time as a strict
+   * decoder does, with the text `between(byte count)` read between the two.
+   */
+  function readsAsStrictTwice(text: string, tail: string, between: (n: number) => string): void {
+    const root = new KolvImpl();
+    const body = Uint8Array.from([...new TextEncoder().encode(text), ...(tail === '' ? [] : tail.split(' ').map((h) => parseInt(h, 16)))]);
+    const [bytes, want] = textValue(body);
+    const other = between(body.length);
+    for (let i = 0; i < 2; i++) {
+      if (want === null) expect(() => new BinaryReaderImpl(bytes, root).read()).toThrow(FormatError);
+      else expect(new BinaryReaderImpl(bytes, root).read()).toBe(want);
+      expect(decode(encode(other, root), root)).toBe(other);
+    }
+  }
+
   it('decodes exactly as a strict decoder, accepting and refusing the same bytes', () => {
     let seed = 12345;
     const rnd = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
@@ -236,15 +252,8 @@ describe('UTF-8 codec', () => {
     ['0xFF last', 'f'.repeat(38), 'FF'],
     ['an overlong NUL last', 'g'.repeat(36), 'C0 80'],
   ])('decodes ASCII of 25 to 40 bytes, and such ASCII ending in other bytes, as a strict decoder: %s', (_name, ascii, tail) => {
-    const root = new KolvImpl();
-    const body = Uint8Array.from([...new TextEncoder().encode(ascii), ...(tail === '' ? [] : tail.split(' ').map((h) => parseInt(h, 16)))]);
-    const [bytes, want] = textValue(body);
-    // Twice, with another text of the same length between: the arrays that texts are joined in are reused.
-    for (let i = 0; i < 2; i++) {
-      if (want === null) expect(() => new BinaryReaderImpl(bytes, root).read()).toThrow(FormatError);
-      else expect(new BinaryReaderImpl(bytes, root).read()).toBe(want);
-      expect(decode(encode('x'.repeat(body.length), root), root)).toBe('x'.repeat(body.length));
-    }
+    // Another text of the same length between: the arrays that texts are joined in are reused.
+    readsAsStrictTwice(ascii, tail, (n) => 'x'.repeat(n));
   });
 
   // Non-ASCII texts of up to 256 bytes are decoded by hand; from 52 bytes on their units go to a UTF-16 decoder.
@@ -266,15 +275,8 @@ describe('UTF-8 codec', () => {
     ['a code point above U+10FFFF', 'ж'.repeat(30), 'F4 90 80 80'],
     ['0xFF', 'ж'.repeat(30), 'FF'],
   ])('decodes non-ASCII texts around the switch to the UTF-16 decoder as a strict decoder: %s', (_name, text, tail) => {
-    const root = new KolvImpl();
-    const body = Uint8Array.from([...new TextEncoder().encode(text), ...(tail === '' ? [] : tail.split(' ').map((h) => parseInt(h, 16)))]);
-    const [bytes, want] = textValue(body);
-    // Twice, with a longer text between: the units are decoded into one reused buffer.
-    for (let i = 0; i < 2; i++) {
-      if (want === null) expect(() => new BinaryReaderImpl(bytes, root).read()).toThrow(FormatError);
-      else expect(new BinaryReaderImpl(bytes, root).read()).toBe(want);
-      expect(decode(encode('я'.repeat(120), root), root)).toBe('я'.repeat(120));
-    }
+    // A longer text between: the units are decoded into one reused buffer.
+    readsAsStrictTwice(text, tail, () => 'я'.repeat(120));
   });
 
   it('refuses a malformed short text every time, also right after a good one of its length', () => {
