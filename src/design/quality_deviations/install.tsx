@@ -1,5 +1,5 @@
 import { nav } from '../main_design/frame';
-import { installInspectionRoutes } from '../inspection';
+import { installInspectionRoutes } from '../inspection/routes';
 import { QualityDeviationsEdit } from './quality_deviation_edit_model';
 import { QualityDeviations, QualityDeviationsEditPage } from './lazy_pages';
 

@@ -6,7 +6,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { nav, usePageEntry } from '../main_design/frame';
 import { documentsFile } from '../dropdown/photo_files';
 import { FilePicture } from '../../logic/imageeditor/file_picture';
-import { inStoreTurn } from '../inspection';
+import { inStoreTurn } from '../inspection/store_turns';
 import './quality_deviations.css';
 
 /**
