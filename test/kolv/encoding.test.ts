@@ -193,6 +193,22 @@ describe('UTF-8 codec', () => {
     }
   }
 
+  /**
+   * Reads `text` followed by the bytes `tail` (hex) twice, each time as a strict
+   * decoder does, with the text `between(byte count)` read between the two.
+   */
+  function readsAsStrictTwice(text: string, tail: string, between: (n: number) => string): void {
+    const root = new KolvImpl();
+    const body = Uint8Array.from([...new TextEncoder().encode(text), ...(tail === '' ? [] : tail.split(' ').map((h) => parseInt(h, 16)))]);
+    const [bytes, want] = textValue(body);
+    const other = between(body.length);
+    for (let i = 0; i < 2; i++) {
+      if (want === null) expect(() => new BinaryReaderImpl(bytes, root).read()).toThrow(FormatError);
+      else expect(new BinaryReaderImpl(bytes, root).read()).toBe(want);
+      expect(decode(encode(other, root), root)).toBe(other);
+    }
+  }
+
   it('decodes exactly as a strict decoder, accepting and refusing the same bytes', () => {
     let seed = 12345;
     const rnd = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
@@ -236,15 +252,31 @@ describe('UTF-8 codec', () => {
     ['0xFF last', 'f'.repeat(38), 'FF'],
     ['an overlong NUL last', 'g'.repeat(36), 'C0 80'],
   ])('decodes ASCII of 25 to 40 bytes, and such ASCII ending in other bytes, as a strict decoder: %s', (_name, ascii, tail) => {
-    const root = new KolvImpl();
-    const body = Uint8Array.from([...new TextEncoder().encode(ascii), ...(tail === '' ? [] : tail.split(' ').map((h) => parseInt(h, 16)))]);
-    const [bytes, want] = textValue(body);
-    // Twice, with another text of the same length between: the arrays that texts are joined in are reused.
-    for (let i = 0; i < 2; i++) {
-      if (want === null) expect(() => new BinaryReaderImpl(bytes, root).read()).toThrow(FormatError);
-      else expect(new BinaryReaderImpl(bytes, root).read()).toBe(want);
-      expect(decode(encode('x'.repeat(body.length), root), root)).toBe('x'.repeat(body.length));
-    }
+    // Another text of the same length between: the arrays that texts are joined in are reused.
+    readsAsStrictTwice(ascii, tail, (n) => 'x'.repeat(n));
+  });
+
+  // Non-ASCII texts of up to 256 bytes are decoded by hand; from 52 bytes on their units go to a UTF-16 decoder.
+  it.each([
+    ['Cyrillic, 51 bytes', 'a' + 'ж'.repeat(25), ''],
+    ['Cyrillic, 52 bytes', 'ж'.repeat(26), ''],
+    ['Cyrillic, 53 bytes', 'b' + 'ж'.repeat(26), ''],
+    ['Cyrillic, 256 bytes', 'ж'.repeat(128), ''],
+    ['a leading byte-order mark', '\uFEFF' + 'ш'.repeat(40), ''],
+    ['astral and 3-byte characters', '😀—'.repeat(8) + 'щ'.repeat(10), ''],
+    ['U+FFFD and a private-use character', '\uFFFD\uE000' + 'д'.repeat(30), ''],
+    ['a cut 2-byte sequence last', 'ж'.repeat(30), 'D0'],
+    ['a cut 3-byte sequence last', 'ж'.repeat(30), 'E2 80'],
+    ['a cut 4-byte sequence last', 'ж'.repeat(30), 'F0 9F 98'],
+    ['a lone continuation byte', 'ж'.repeat(30), '80 41'],
+    ['a bad continuation', 'ж'.repeat(30), 'D0 28'],
+    ['an encoded surrogate', 'ж'.repeat(30), 'ED A0 80'],
+    ['an overlong 3-byte sequence', 'ж'.repeat(30), 'E0 80 80'],
+    ['a code point above U+10FFFF', 'ж'.repeat(30), 'F4 90 80 80'],
+    ['0xFF', 'ж'.repeat(30), 'FF'],
+  ])('decodes non-ASCII texts around the switch to the UTF-16 decoder as a strict decoder: %s', (_name, text, tail) => {
+    // A longer text between: the units are decoded into one reused buffer.
+    readsAsStrictTwice(text, tail, () => 'я'.repeat(120));
   });
 
   it('refuses a malformed short text every time, also right after a good one of its length', () => {

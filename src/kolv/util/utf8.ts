@@ -193,16 +193,26 @@ function unitsOfLength(n: number): number[] {
   return u;
 }
 
+/**
+ * UTF-16 units of a text decoded by hand; a text has at most as many units as
+ * bytes, and only texts of at most `LONG` bytes are decoded by hand.
+ */
+const scratch = new ArrayBuffer(LONG * 2);
+const scratchUnits = new Uint16Array(scratch);
+/** Views of the first n units of `scratch`, by n, so that no view is made per text. */
+const scratchViews: Uint16Array[] = [];
+/**
+ * From this many bytes on, handing the units to a UTF-16 decoder is faster than
+ * joining them with `String.fromCharCode`. The units are in platform byte order,
+ * so that is done only where it is little-endian.
+ */
+const UNITS_DECODED = 52;
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const unitDecoder = littleEndian ? new TextDecoder('utf-16le', { ignoreBOM: true }) : null;
+
 /** Decodes a text with non-ASCII bytes from `i` on, checking every sequence. */
 function decodeMixed(buf: Uint8Array, start: number, end: number, i: number): string {
-  // Every byte but a continuation byte starts a character; a 4-byte one is two units.
-  let units = i - start;
-  for (let j = i; j < end; j++) {
-    const b = buf[j];
-    if ((b & 0xc0) !== 0x80) units += b >= 0xf0 ? 2 : 1;
-  }
-  // At most LONG units, well within the argument limit of `apply`.
-  const u = unitsOfLength(units);
+  const u = scratchUnits;
   let o = 0;
   for (let j = start; j < i; j++) u[o++] = buf[j];
   while (i < end) {
@@ -247,7 +257,14 @@ function decodeMixed(buf: Uint8Array, start: number, end: number, i: number): st
     }
     u[o++] = cp;
   }
-  // Each character was checked, so the count made above holds; anything else is a fault here.
-  if (o !== units) throw malformed();
-  return String.fromCharCode.apply(null, u);
+  // Every sequence was checked, so the units hold no lone surrogate for the decoder to replace.
+  if (unitDecoder !== null && end - start >= UNITS_DECODED) {
+    let view = scratchViews[o];
+    if (view === undefined) view = scratchViews[o] = new Uint16Array(scratch, 0, o);
+    return unitDecoder.decode(view);
+  }
+  // At most LONG units, well within the argument limit of `apply`.
+  const a = unitsOfLength(o);
+  for (let j = 0; j < o; j++) a[j] = u[j];
+  return String.fromCharCode.apply(null, a);
 }
