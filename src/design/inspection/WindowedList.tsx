@@ -18,9 +18,11 @@ export interface WindowedListProps<R> {
 }
 
 /**
- * A scrolled list that draws only the rows on screen (plus a margin): rows
- * have fixed heights, so every row's place is known without drawing it and
- * the saved position can be restored at once.
+ * A scrolled list that draws only the rows on screen (plus a margin): each row
+ * has a known least height, so every row's place is known without drawing it
+ * and the saved position can be restored at once. A drawn row may grow past
+ * it (a name wrapping under large text); its measured height then counts
+ * instead, and the rows below move down.
  */
 export function WindowedList<R>({ rows, heightOf, keyOf, render, handle, offset, loads, margin = 600 }: WindowedListProps<R>) {
   const el = useRef<HTMLDivElement>(null);
@@ -49,7 +51,37 @@ export function WindowedList<R>({ rows, heightOf, keyOf, render, handle, offset,
     // Jump after each load only.
   }, [loads]);
 
-  const offsets = useMemo(() => rowOffsets(rows.map(heightOf)), [rows, heightOf]);
+  // Heights of drawn rows that came out taller than their least height, by key.
+  const [grown, setGrown] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const drawn = useRef<HTMLDivElement>(null);
+  // A drawn row that grows later (a font arriving) redraws the list, which measures it again.
+  const [, setResized] = useState(0);
+  useLayoutEffect(() => {
+    const node = drawn.current;
+    if (node === null) return;
+    const observer = new ResizeObserver(() => setResized((n) => n + 1));
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+  useLayoutEffect(() => {
+    const node = drawn.current;
+    if (node === null) return;
+    let next: Map<string, number> | null = null;
+    for (const child of node.children) {
+      const key = (child as HTMLElement).dataset.key;
+      if (key === undefined) continue;
+      const h = (child as HTMLElement).offsetHeight;
+      const known = grown.get(key);
+      const least = Number((child as HTMLElement).dataset.least);
+      if (h > least ? known !== h : known !== undefined) {
+        next ??= new Map(grown);
+        if (h > least) next.set(key, h);
+        else next.delete(key);
+      }
+    }
+    if (next !== null) setGrown(next);
+  });
+  const offsets = useMemo(() => rowOffsets(rows.map((r) => grown.get(keyOf(r)) ?? heightOf(r))), [rows, heightOf, keyOf, grown]);
   const [start, end] = visibleRange(offsets, top, viewport, margin);
   const onScroll = () => {
     cancelAnimationFrame(frame.current);
@@ -58,9 +90,9 @@ export function WindowedList<R>({ rows, heightOf, keyOf, render, handle, offset,
   return (
     <div ref={el} className="q-insp-scroll" onScroll={onScroll} data-testid="list">
       <div className="q-insp-rows" style={{ height: offsets[rows.length] }}>
-        <div style={{ transform: `translateY(${offsets[start]}px)` }}>
+        <div ref={drawn} style={{ transform: `translateY(${offsets[start]}px)` }}>
           {rows.slice(start, end).map((r) => (
-            <div key={keyOf(r)} style={{ height: heightOf(r), overflow: 'hidden' }}>
+            <div key={keyOf(r)} data-key={keyOf(r)} data-least={heightOf(r)} style={{ minHeight: heightOf(r), display: 'flow-root' }}>
               {render(r)}
             </div>
           ))}

@@ -5,7 +5,7 @@ import { DoneCheck, LeftCount, SkipIcon } from '../inspection/answer_widgets';
 import { GroupHeader } from '../inspection/CollapsibleGroup';
 import type { SectionView, TcRow } from './tc_tree';
 
-/** Row heights of the tree, fixed so that the list can place rows it does not draw. */
+/** Least row heights of the tree (their drawn heights at normal text), by which the list places rows it does not draw. */
 export const TC_ROW_HEIGHT: Record<TcRow['kind'], number> = {
   building: 51,
   section: 56,

@@ -16,6 +16,7 @@ function layoutFaults(page: Page): Promise<string[]> {
     const WRAPPING = [
       '.q-title', '.q-insp-title', '.q-info-title', '.q-insp-names-line > span', '.q-insp-names-last',
       '.q-dropdown-text', '.q-completion-name', '.q-completion-percent', '.q-l4-toggle-half', '.q-cp-toggle-half',
+      '.q-tc-building-name', '.q-tc-section .q-insp-group-title', '.q-tc-floor-name', '.q-l4-name',
     ].join(',');
     for (const el of document.querySelectorAll<HTMLElement>(WRAPPING)) {
       if (el.closest('[inert]') !== null || !el.checkVisibility()) continue;
@@ -23,6 +24,15 @@ function layoutFaults(page: Page): Promise<string[]> {
       const clipsX = style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1;
       const clipsY = style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1;
       if (clipsX || clipsY) faults.push(`cut off: ${el.className} «${(el.textContent ?? '').trim().slice(0, 40)}»`);
+    }
+    // Rows of a list that grew with their text push the next ones down, never under them.
+    for (const list of document.querySelectorAll('.q-insp-rows')) {
+      const rows = [...list.querySelectorAll<HTMLElement>('[data-key]')];
+      for (let i = 1; i < rows.length; i++) {
+        const above = rows[i - 1]!.getBoundingClientRect();
+        const below = rows[i]!.getBoundingClientRect();
+        if (above.bottom > below.top + 0.5) faults.push(`overlaps the next row: «${(rows[i - 1]!.textContent ?? '').trim().slice(0, 40)}»`);
+      }
     }
     const CONTROLS = 'button, input, textarea, select, [role=button], ion-range';
     const layer = [...document.querySelectorAll('.q-frame-entry:not([inert])')].pop() ?? document.body;
@@ -58,6 +68,22 @@ async function visit(app: App, name: string): Promise<void> {
   expect(await layoutFaults(app.page), name).toEqual([]);
 }
 
+/**
+ * Gives the first shown name of each kind the length a real object's names
+ * reach ("Секция 1 (блок А, оси 1-7, подъезд 1)"), so that the screen shows
+ * whether a long name wraps and its row grows.
+ */
+async function lengthen(page: Page, selectors: string[]): Promise<void> {
+  await top(page).locator(selectors[0]!).first().waitFor();
+  await page.evaluate((all) => {
+    const layer = [...document.querySelectorAll('.q-frame-entry:not([inert])')].pop() ?? document.body;
+    for (const selector of all) {
+      const el = layer.querySelector(selector);
+      if (el !== null) el.textContent = `${el.textContent} (блок А, оси 1-7, подъезд 1)`;
+    }
+  }, selectors);
+}
+
 /** Every kind of screen an inspector goes through, each looked at on the way. */
 async function tour(app: App): Promise<void> {
   let page = await app.open();
@@ -83,8 +109,10 @@ async function tour(app: App): Promise<void> {
   await expect.poll(() => page.getByTestId('object-menu').count()).toBe(0);
 
   await openTechnicalControl(page, F31);
+  await lengthen(page, ['.q-tc-building-name', '[data-testid="section-name"]', '.q-tc-floor-name']);
   await visit(app, 'tree');
   await openFloor(page, F31);
+  await lengthen(page, ['.q-l4-name']);
   await visit(app, 'premises');
   await premisesRow(page, 'Кв. 1').locator('.q-l4-name').click();
   await page.locator('ion-alert.q-rez-dialog').waitFor();
