@@ -4,6 +4,7 @@ import { useApp, type App } from '../app/harness';
 import { F31, NAME_501, openFloor, openObject, openTechnicalControl, premisesRow, top } from '../journeys/steps';
 import { openPercents, pageOf, percentRow } from '../journeys/first_day_steps';
 import { systemBack } from '../records/helpers';
+import { sheetOpen } from '../browser';
 
 /**
  * Measured in the page: texts that can wrap but are cut off (an ellipsis, a
@@ -132,7 +133,8 @@ async function tour(app: App): Promise<void> {
   await openPercents(page);
   await visit(app, 'completion');
   await percentRow(page, 701).getByTestId('fact').click();
-  await page.locator('.q-percent-sheet').waitFor();
+  // The sheet slides in once it is shown: its controls are measured where it comes to rest.
+  await sheetOpen(page);
   await visit(app, 'percent-sheet');
   await systemBack(page);
   await page.locator('.q-percent-sheet').waitFor({ state: 'detached' });
