@@ -23,6 +23,7 @@ import {
 import { StLoc } from '../../../src/logic/imageeditor';
 import { PdfShow } from '../../../src/logic/pdf_show';
 import { LoadFirst } from '../../../src/logic/chouse_loc_in_scheme';
+import { renderingFilesWritten } from '../../../src/logic/scheme_logic/image_editor';
 import { lists } from '../../../src/logic/state/lists';
 import { plan } from '../../../src/logic/state/plan';
 import { screens } from '../../../src/logic/state/screens';
@@ -142,6 +143,8 @@ const controls = {
     mount(<div style={{ height: '65vh' }}><StLoc selectable={false} closeOnTap={closeOnTap} onClose={() => events.push('plan closed')} /></div>);
   },
   ff: () => plan.ff,
+  /** Resolves once the plan renderings' files asked for so far are written or given up. */
+  renderingFilesWritten,
   /** Makes the next file write fail, as a full disk would. */
   failNextWrite(): void {
     const platform = getPlatform();

@@ -143,7 +143,9 @@ it('shows and picks a tapped premises even when its rendering file cannot be wri
   await expect.poll(() => events(page), SLOW).toEqual([{ tapped: P2.key }, { tapped: P1.key }]);
   expect(await pixel(page, inside(P1))).toBe('tinted');
   const next = await page.evaluate(() => window.controls.ff());
-  const bmps = async () => (await page.evaluate(() => window.controls.listDocs())).filter((n) => n.endsWith('.bmp'));
-  await expect.poll(bmps, SLOW).toEqual([next!.slice(next!.lastIndexOf('/') + 1)]);
+  // A 30 MB file may take long on a busy machine: wait for the writer to be done, not for a time.
+  await page.evaluate(() => window.controls.renderingFilesWritten());
+  const bmps = (await page.evaluate(() => window.controls.listDocs())).filter((n) => n.endsWith('.bmp'));
+  expect(bmps).toEqual([next!.slice(next!.lastIndexOf('/') + 1)]);
   await page.context().close();
 });
