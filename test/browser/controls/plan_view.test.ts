@@ -130,6 +130,9 @@ it('shows and picks a tapped premises even when its rendering file cannot be wri
   await page.evaluate((k) => window.controls.plan(k, 'select'), P1.key);
   await page.locator('canvas.plan-canvas').waitFor();
   const ff = await page.evaluate(() => window.controls.ff());
+  // The load's own file is written first, so that the failure falls on the tap's file (of
+  // quick renderings only the newest is written: a failure could land on a later one).
+  await page.evaluate(() => window.controls.renderingFilesWritten());
   await page.evaluate(() => window.controls.failNextWrite());
   await tapPlan(page, ...inside(P2));
   // The rendering shows from memory and the tap picks; only its file is missing.
@@ -138,6 +141,7 @@ it('shows and picks a tapped premises even when its rendering file cannot be wri
   expect(await pixel(page, inside(P2))).toBe('tinted');
   const failed = await page.evaluate(() => window.controls.ff());
   expect(failed).not.toBe(ff);
+  await page.evaluate(() => window.controls.renderingFilesWritten());
   // The next tap writes its file again.
   await tapPlan(page, ...inside(P1));
   await expect.poll(() => events(page), SLOW).toEqual([{ tapped: P2.key }, { tapped: P1.key }]);
