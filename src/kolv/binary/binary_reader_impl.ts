@@ -262,7 +262,7 @@ export class BinaryReaderImpl implements BinaryReader {
     if (length < 8) return null;
     if (this.limit - this.offset < length - 4) return null;
     const crcAt = offset + length - 4;
-    if (this.view.getUint32(crcAt, true) !== Crc32.compute(this.buffer, offset, length - 4)) return null;
+    if (this.view.getUint32(crcAt, true) !== Crc32.compute(this.buffer, offset, length - 4, this.view)) return null;
     this._limitAvailableBytes(length - 8);
     this.depth = 0;
     const key = this.readKey();
