@@ -279,6 +279,44 @@ describe('UTF-8 codec', () => {
     readsAsStrictTwice(text, tail, () => 'я'.repeat(120));
   });
 
+  it('tells apart short texts of one length that differ in one byte anywhere, and finds a bad byte anywhere', () => {
+    const root = new KolvImpl();
+    /** Reads `body` as a text value placed 3 bytes into a larger buffer, as a strict decoder does. */
+    const readsAsStrict = (body: Uint8Array) => {
+      const [bytes, want] = textValue(body);
+      const shifted = new Uint8Array(bytes.length + 5);
+      shifted.set(bytes, 3);
+      const read = () => new BinaryReaderImpl(shifted.subarray(3), root).read();
+      if (want === null) expect(read, hex(body)).toThrow(FormatError);
+      else expect(read(), hex(body)).toBe(want);
+    };
+    for (let n = 1; n <= 26; n++) {
+      const plain = new Uint8Array(n).fill(0x61);
+      const variants: Uint8Array[] = [];
+      for (let k = 0; k < n; k++) {
+        const other = plain.slice();
+        other[k] = 0x62;
+        const bad = plain.slice();
+        bad[k] = 0xff;
+        variants.push(other, bad);
+        if (k + 1 < n) {
+          const accented = plain.slice();
+          accented.set([0xc3, 0xa9], k);
+          const cut = plain.slice();
+          cut.set([0xc3, 0x28], k);
+          variants.push(accented, cut);
+        }
+      }
+      // Each after the plain text of its length and again after the others.
+      for (let pass = 0; pass < 2; pass++) {
+        for (const body of variants) {
+          readsAsStrict(plain);
+          readsAsStrict(body);
+        }
+      }
+    }
+  });
+
   it('refuses a malformed short text every time, also right after a good one of its length', () => {
     const root = new KolvImpl();
     for (let i = 0; i < 3; i++) {

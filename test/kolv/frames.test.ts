@@ -67,6 +67,20 @@ describe('CRC-32', () => {
       }
     }
   });
+
+  it('equals it on a view into a larger buffer, with and without a DataView of the view', () => {
+    let seed = 11;
+    const whole = Uint8Array.from({ length: 300 }, () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24);
+    const data = whole.subarray(5, 205);
+    const view = new DataView(whole.buffer, 5, 200);
+    for (let offset = 0; offset < 5; offset++) {
+      for (let length = 0; length < 80; length++) {
+        const want = crcBytewise(data.subarray(offset, offset + length));
+        expect(Crc32.compute(data, offset, length)).toBe(want);
+        expect(Crc32.compute(data, offset, length, view)).toBe(want);
+      }
+    }
+  });
 });
 
 describe('parsing a box file', () => {

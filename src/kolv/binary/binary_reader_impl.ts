@@ -108,7 +108,7 @@ export class BinaryReaderImpl implements BinaryReader {
     this.need(n);
     const start = this.offset;
     this.offset += n;
-    return decodeUtf8(this.buffer, start, start + n);
+    return decodeUtf8(this.buffer, this.view, start, start + n);
   }
 
   readByteList(): Uint8Array {

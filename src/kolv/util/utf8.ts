@@ -101,22 +101,32 @@ function malformed(): FormatError {
  * is neither decoded nor allocated again. A slot holds one text and a copy of
  * its bytes, so a hit is proved by comparing bytes; only well-formed texts
  * enter. Texts longer than `CACHED` bytes (UUIDs, sentences) pass it by.
+ *
+ * The bytes are hashed and compared four at a time, as little-endian words:
+ * the words from the text's start, and a last word that ends with the text's
+ * last byte (overlapping the one before it when the length is not a multiple
+ * of four). With the length, these words are the text's bytes exactly. A text
+ * of fewer than four bytes is one word of its bytes.
  */
 const CACHED = 24;
+const WORDS = CACHED / 4;
 const SLOTS = 2048;
 const cacheTexts: string[] = new Array<string>(SLOTS).fill('');
-const cacheBytes = new Uint8Array(SLOTS * CACHED);
+const cacheWords = new Int32Array(SLOTS * WORDS);
 /** Byte count of each slot's text; 0 for an empty slot (the empty text is never looked up). */
 const cacheLengths = new Uint8Array(SLOTS);
 
 /** ASCII texts longer than `CACHED` bytes up to this many are joined by hand (UUIDs among them). */
 const ASCII_BY_HAND = 40;
 
-/** Decodes `buf[start, end)` as strict UTF-8. */
-export function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
+/**
+ * Decodes `buf[start, end)` as strict UTF-8; `view` is a DataView of exactly
+ * the bytes of `buf`.
+ */
+export function decodeUtf8(buf: Uint8Array, view: DataView, start: number, end: number): string {
   const n = end - start;
   if (n === 0) return '';
-  if (n <= CACHED) return decodeShort(buf, start, end, n);
+  if (n <= CACHED) return decodeShort(buf, view, start, end, n);
   if (n <= ASCII_BY_HAND) {
     // Copied and checked in one pass: below this length faster than the platform decoder's call.
     const u = unitsOfLength(n);
@@ -142,40 +152,55 @@ export function decodeUtf8(buf: Uint8Array, start: number, end: number): string 
   return decodeMixed(buf, start, end, i);
 }
 
-function decodeShort(buf: Uint8Array, start: number, end: number, n: number): string {
+function mix(h: number, w: number): number {
+  h = Math.imul(h ^ w, 0x9e3779b1);
+  return h ^ (h >>> 15);
+}
+
+function decodeShort(buf: Uint8Array, view: DataView, start: number, end: number, n: number): string {
+  // The words of the text (see above): `last` is where its last word starts.
   let h = n;
-  let high = 0;
-  for (let j = start; j < end; j++) {
-    const b = buf[j];
-    high |= b;
-    h = Math.imul(h ^ b, 0x01000193);
+  let high: number;
+  let last: number;
+  let lastWord: number;
+  if (n >= 4) {
+    last = end - 4;
+    high = 0;
+    for (let j = start; j < last; j += 4) {
+      const w = view.getInt32(j, true);
+      high |= w;
+      h = mix(h, w);
+    }
+    lastWord = view.getInt32(last, true);
+  } else {
+    last = start;
+    lastWord = buf[start] | (n > 1 ? buf[start + 1] << 8 : 0) | (n > 2 ? buf[start + 2] << 16 : 0);
+    high = 0;
   }
+  high |= lastWord;
+  h = mix(h, lastWord);
   const slot = (h ^ (h >>> 16)) & (SLOTS - 1);
-  const at = slot * CACHED;
+  const at = slot * WORDS;
   if (cacheLengths[slot] === n) {
     let j = start;
     let o = at;
-    while (j < end && cacheBytes[o] === buf[j]) {
-      j++;
+    while (j < last && view.getInt32(j, true) === cacheWords[o]) {
+      j += 4;
       o++;
     }
-    if (j === end) return cacheTexts[slot];
+    if (j >= last && cacheWords[o] === lastWord) return cacheTexts[slot];
   }
   let s: string;
-  if (high < 0x80) {
-    if (n < 13) {
-      // Below 13 characters joining makes flat strings, not chains of parts.
-      s = '';
-      for (let j = start; j < end; j++) s += String.fromCharCode(buf[j]);
-    } else {
-      s = decoder.decode(buf.subarray(start, end));
-    }
+  if ((high & 0x80808080) === 0) {
+    s = joinAscii(buf, start, n);
   } else {
     let i = start;
     while (buf[i] < 0x80) i++;
     s = decodeMixed(buf, start, end, i);
   }
-  for (let j = start, o = at; j < end; j++, o++) cacheBytes[o] = buf[j];
+  let o = at;
+  for (let j = start; j < last; j += 4) cacheWords[o++] = view.getInt32(j, true);
+  cacheWords[o] = lastWord;
   cacheLengths[slot] = n;
   cacheTexts[slot] = s;
   return s;
@@ -191,6 +216,16 @@ function unitsOfLength(n: number): number[] {
   let u = unitsByLength[n];
   if (u === undefined) u = unitsByLength[n] = new Array<number>(n).fill(0);
   return u;
+}
+
+/**
+ * The ASCII bytes `buf[start, start + n)` as a text, made in one allocation
+ * (joining them one by one would leave a string per byte behind).
+ */
+function joinAscii(buf: Uint8Array, start: number, n: number): string {
+  const u = unitsOfLength(n);
+  for (let j = 0; j < n; j++) u[j] = buf[start + j];
+  return String.fromCharCode.apply(null, u);
 }
 
 /**
