@@ -21,11 +21,14 @@ const HEAD = 0;
 class NodeStore<V> {
   keys: KolvKey[] = [''];
   values: (V | undefined)[] = [undefined];
-  levels = new Uint8Array(64);
-  links = new Int32Array(64 * MAX_LEVELS);
+  levels: Uint8Array;
+  links: Int32Array;
   count = 1;
 
-  constructor() {
+  /** Room for `capacity` nodes, the head among them, before the first growth. */
+  constructor(capacity = 64) {
+    this.levels = new Uint8Array(capacity);
+    this.links = new Int32Array(capacity * MAX_LEVELS);
     this.levels[HEAD] = MAX_LEVELS;
   }
 
@@ -139,6 +142,17 @@ export class IndexableSkipList<V> {
     }
     this.store.levels[id] = levels;
     this.size++;
+  }
+
+  /**
+   * Fills an empty list with distinct keys given in ascending order, each
+   * linked at the end in one step: the state of keys entered in order.
+   */
+  loadAscending(keys: readonly KolvKey[], values: readonly V[]): void {
+    if (this.size !== 0) throw new Error('Only an empty list can be filled at once.');
+    this.clear();
+    this.store = new NodeStore<V>(Math.max(64, keys.length + 1));
+    for (let i = 0; i < keys.length; i++) this.append(keys[i], values[i]);
   }
 
   /** Removes `key`; returns its value, or undefined when it was absent. */

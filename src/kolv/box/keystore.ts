@@ -7,6 +7,7 @@ import { IndexableSkipList } from './indexable_skip_list';
 import { KeyTransaction } from './key_transaction';
 import { KeyGroups, type Grouping } from './key_groups';
 import { defaultKeyComparator, keyText, type KolvKey } from './keys';
+import { keyOrder } from '../util/sort_by_text_key';
 
 /** The values of the live frames in key order, read from the index at each walk. */
 class KeystoreValues<E> implements Iterable<E> {
@@ -124,6 +125,52 @@ export class Keystore<E = unknown> {
       this.notifier.notify(key, frame.deleted ? null : frame.value, frame.deleted);
     }
     return displaced;
+  }
+
+  /**
+   * Enters the frames of a box file, in file order and without events: what
+   * `insert` of each in turn leaves, reached with one sort of the keys and
+   * one pass, and no lookup map until the first lookup by key. The later
+   * frame of a key wins; a deletion leaves the key out; every frame that
+   * found its key present counts as displacing one.
+   */
+  load(frames: readonly Frame[]): void {
+    const n = frames.length;
+    if (n < 2 || this.store.length !== 0 || this.transactions.length !== 0 || this.groups.hasIndexes) {
+      for (let i = 0; i < n; i++) this.insert(frames[i], false);
+      return;
+    }
+    const keys = new Array<KolvKey>(n);
+    for (let i = 0; i < n; i++) keys[i] = frames[i].key;
+    const order = keyOrder(keys);
+    const liveKeys: KolvKey[] = [];
+    const live: Frame[] = [];
+    let displaced = 0;
+    let counter = this.autoIncrementCounter;
+    for (let i = 0; i < n; ) {
+      const key = keys[order[i]];
+      let present = false;
+      let last: Frame;
+      let j = i;
+      // The frames of one key, in file order.
+      do {
+        last = frames[order[j]];
+        if (present) displaced++;
+        present = !last.deleted;
+        if (present && typeof key === 'number' && key > counter) counter = key;
+        j++;
+      } while (j < n && keys[order[j]] === key);
+      if (present) {
+        const value = last.value;
+        if (isKolvObject(value)) this.bind(value, key);
+        liveKeys.push(key);
+        live.push(last);
+      }
+      i = j;
+    }
+    this.store.loadAscending(liveKeys, live);
+    this._deletedEntries += displaced;
+    this.autoIncrementCounter = counter;
   }
 
   private bind(value: KolvObjectMembers, key: KolvKey): void {
