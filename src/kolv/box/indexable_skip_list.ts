@@ -151,8 +151,22 @@ export class IndexableSkipList<V> {
   loadAscending(keys: readonly KolvKey[], values: readonly V[]): void {
     if (this.size !== 0) throw new Error('Only an empty list can be filled at once.');
     this.clear();
-    this.store = new NodeStore<V>(Math.max(64, keys.length + 1));
-    for (let i = 0; i < keys.length; i++) this.append(keys[i], values[i]);
+    const n = keys.length;
+    const store = (this.store = new NodeStore<V>(Math.max(64, n + 1)));
+    store.keys = store.keys.concat(keys);
+    store.values = store.values.concat(values);
+    store.count = n + 1;
+    const { links, levels } = store;
+    const tails = this.tails;
+    for (let id = 1; id <= n; id++) {
+      const drawn = this.drawLevels();
+      for (let i = 0; i < drawn; i++) {
+        links[tails[i] * MAX_LEVELS + i] = id;
+        tails[i] = id;
+      }
+      levels[id] = drawn;
+    }
+    this.size = n;
   }
 
   /** Removes `key`; returns its value, or undefined when it was absent. */

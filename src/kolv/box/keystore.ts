@@ -140,35 +140,38 @@ export class Keystore<E = unknown> {
       for (let i = 0; i < n; i++) this.insert(frames[i], false);
       return;
     }
+    // What each frame is, read once in file order (as the frames lie in memory).
     const keys = new Array<KolvKey>(n);
-    for (let i = 0; i < n; i++) keys[i] = frames[i].key;
-    const order = keyOrder(keys);
-    const liveKeys: KolvKey[] = [];
-    const live: Frame[] = [];
-    let displaced = 0;
+    const deleted = new Uint8Array(n);
     let counter = this.autoIncrementCounter;
-    for (let i = 0; i < n; ) {
-      const key = keys[order[i]];
-      let present = false;
-      let last: Frame;
-      let j = i;
-      // The frames of one key, in file order.
-      do {
-        last = frames[order[j]];
-        if (present) displaced++;
-        present = !last.deleted;
-        if (present && typeof key === 'number' && key > counter) counter = key;
-        j++;
-      } while (j < n && keys[order[j]] === key);
-      if (present) {
-        const value = last.value;
-        if (isKolvObject(value)) this.bind(value, key);
-        liveKeys.push(key);
-        live.push(last);
-      }
-      i = j;
+    for (let i = 0; i < n; i++) {
+      const frame = frames[i];
+      const key = frame.key;
+      keys[i] = key;
+      if (frame.deleted) deleted[i] = 1;
+      else if (typeof key === 'number' && key > counter) counter = key;
     }
-    this.store.loadAscending(liveKeys, live);
+    const { order, repeats } = keyOrder(keys);
+    // The frames of one key follow each other in file order; the last decides.
+    const live = new Uint8Array(n);
+    const liveKeys: KolvKey[] = [];
+    const liveFrames: Frame[] = [];
+    let displaced = 0;
+    for (let j = 0; j < n; j++) {
+      const at = order[j];
+      if (repeats[j] === 1 && deleted[order[j - 1]] === 0) displaced++;
+      if ((j + 1 === n || repeats[j + 1] === 0) && deleted[at] === 0) {
+        live[at] = 1;
+        liveKeys.push(keys[at]);
+        liveFrames.push(frames[at]);
+      }
+    }
+    for (let i = 0; i < n; i++) {
+      if (live[i] === 0) continue;
+      const value = frames[i].value;
+      if (isKolvObject(value)) this.bind(value, keys[i]);
+    }
+    this.store.loadAscending(liveKeys, liveFrames);
     this._deletedEntries += displaced;
     this.autoIncrementCounter = counter;
   }

@@ -28,11 +28,15 @@ describe('keyOrder', () => {
     ['random UUIDs, some repeated', withRepeats(3000, uuid)],
     ['integers to the largest key, texts, repeats', withRepeats(2000, () => (rnd() < 0.5 ? Math.floor(rnd() * 2 ** 32) : Math.floor(rnd() * 50))).concat(withRepeats(500, () => hex(3)))],
     ['texts beside integers, mixed in file order', withRepeats(600, () => (rnd() < 0.5 ? Math.floor(rnd() * 40) : hex(2)))],
-    ['one long shared start, then digits (radix from the fifth unit)', withRepeats(2000, () => `point_${Math.floor(rnd() * 1e6)}`)],
+    ['one long shared start, then digits (radix after the packed units)', withRepeats(2000, () => `point_${Math.floor(rnd() * 1e6)}`)],
     ['proper prefixes and NUL units', withRepeats(400, () => pick(['', 'a', 'ab', 'ab\0', 'ab\0\0', 'abc', 'abcd', 'abcd\0', 'abcde', 'abce', '\0', '\0\0\0\0\0']))],
-    ['units beyond 0xFF in the first four', withRepeats(800, () => pick(['объект', 'объём', 'Ёж', 'ёж', 'z', '\u{1F600}', '\uFF01', 'ab']) + hex(1))],
-    ['units beyond 0xFF after the fourth, in long runs', withRepeats(1500, () => `abcd${pick(['я', 'a', 'ж', '\u{1F600}', ''])}${pick(['', 'б', '1'])}`)],
+    ['units beyond 0xFF in the first eight', withRepeats(800, () => pick(['объект', 'объём', 'Ёж', 'ёж', 'z', '\u{1F600}', '\uFF01', 'ab']) + hex(1))],
+    ['units beyond 0xFF in long runs, short texts among them', withRepeats(1500, () => pick(['объект_', 'объём', 'об', '']) + Math.floor(rnd() * 300))],
+    ['units beyond 0xFF after the eighth, in long runs', withRepeats(1500, () => `abcdefgh${pick(['я', 'a', 'ж', '\u{1F600}', ''])}${pick(['', 'б', '1'])}`)],
   ])('%s', (_name, keys) => {
-    expect([...keyOrder(keys)]).toEqual(expected(keys));
+    const { order, repeats } = keyOrder(keys);
+    const want = expected(keys);
+    expect([...order]).toEqual(want);
+    expect([...repeats]).toEqual(want.map((at, j) => (j > 0 && keys[want[j - 1]] === keys[at] ? 1 : 0)));
   });
 });
