@@ -221,10 +221,10 @@ export class IndexableSkipList<V> {
 
   /** The values in no particular order, without linking new keys first (for work that needs no order). */
   unorderedValues(): V[] {
-    const values = this.store.values;
+    const { values, levels, count } = this.store;
     const out = new Array<V>(this.size);
     let i = 0;
-    for (const id of this.lookup().values()) out[i++] = values[id] as V;
+    for (let id = 1; id < count; id++) if (levels[id] !== REMOVED) out[i++] = values[id] as V;
     return out;
   }
 
