@@ -278,3 +278,60 @@ describe('transactions', () => {
     expect(values(ks)).toEqual([['c', 4]]);
   });
 });
+
+describe('loading the frames of a box file', () => {
+  const rndOf = (seed: number) => {
+    let s = seed;
+    return () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+  };
+  /** `count` frames over `keys`: puts of store objects and plain values, deletions, repeats. */
+  function frames(seed: number, count: number, keys: readonly KolvKey[]): Frame[] {
+    const rnd = rndOf(seed);
+    return Array.from({ length: count }, (_, i) => {
+      const key = keys[Math.floor(rnd() * keys.length)];
+      const r = rnd();
+      return r < 0.2 ? Frame.deleted(key) : new Frame(key, r < 0.6 ? new Rec(`v${i}`) : i);
+    });
+  }
+  const texts = (n: number) => Array.from({ length: n }, (_, i) => `k${(i * 7919) % 1000}`);
+  const ints = (n: number) => Array.from({ length: n }, (_, i) => (i * 2654435761) % 2 ** 32);
+
+  it.each<[string, Frame[]]>([
+    ['no frames', []],
+    ['a single deletion', [Frame.deleted('a')]],
+    ['keys in order', ['a', 'b', 'c'].map((k) => new Frame(k, k))],
+    ['a key put, deleted, put again and deleted', [new Frame('k', 1), Frame.deleted('k'), new Frame('k', 2), Frame.deleted('k'), Frame.deleted('k'), new Frame('j', 3)]],
+    ['text keys, many repeats and deletions', frames(1, 3000, texts(400))],
+    ['integer keys to the largest, repeats and deletions', frames(2, 2000, ints(300))],
+    ['integer and text keys mixed', frames(3, 2000, [...ints(50), ...texts(50)])],
+    ['few keys, long histories', frames(4, 500, ['x', 'y', 0, 9])],
+  ])('%s: the same image, counters and bindings as entering each frame in turn', (_name, file) => {
+    const loaded = store().ks;
+    const entered = store().ks;
+    loaded.load(file);
+    const binding = file.map((f) => (f.value instanceof Rec ? f.value.box : undefined));
+    for (const f of file) entered.insert(f, false);
+    expect([...loaded.frames]).toEqual([...entered.frames]);
+    for (const [a, b] of [...loaded.frames].map((f, i) => [f, [...entered.frames][i]])) expect(a).toBe(b);
+    expect(loaded.length).toBe(entered.length);
+    expect(loaded.deletedEntries).toBe(entered.deletedEntries);
+    expect(loaded.autoIncrementValue).toBe(entered.autoIncrementValue);
+    // Entering each frame in turn bound every store object it kept and let go of every one displaced.
+    const live = new Set([...entered.frames]);
+    file.forEach((f, i) => {
+      if (!(f.value instanceof Rec)) return;
+      expect(binding[i]).toBe(live.has(f) ? boxA : null);
+      expect(f.value.key).toBe(live.has(f) ? f.key : null);
+    });
+    // And both go on alike: lookups, keys above and below, deletions, walks.
+    const keys = [...new Set(file.map((f) => f.key))];
+    for (const key of keys) expect(loaded.get(key)).toBe(entered.get(key));
+    for (const ks of [loaded, entered]) {
+      ks.insert(new Frame('zzzz', 'above'), false);
+      ks.insert(new Frame(1, 'below'), false);
+      if (keys.length > 0) ks.insert(Frame.deleted(keys[0]), false);
+    }
+    expect(values(loaded)).toEqual(values(entered));
+    expect(loaded.deletedEntries).toBe(entered.deletedEntries);
+  });
+});

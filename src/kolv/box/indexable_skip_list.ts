@@ -21,11 +21,14 @@ const HEAD = 0;
 class NodeStore<V> {
   keys: KolvKey[] = [''];
   values: (V | undefined)[] = [undefined];
-  levels = new Uint8Array(64);
-  links = new Int32Array(64 * MAX_LEVELS);
+  levels: Uint8Array;
+  links: Int32Array;
   count = 1;
 
-  constructor() {
+  /** Room for `capacity` nodes, the head among them, before the first growth. */
+  constructor(capacity = 64) {
+    this.levels = new Uint8Array(capacity);
+    this.links = new Int32Array(capacity * MAX_LEVELS);
     this.levels[HEAD] = MAX_LEVELS;
   }
 
@@ -141,6 +144,31 @@ export class IndexableSkipList<V> {
     this.size++;
   }
 
+  /**
+   * Fills an empty list with distinct keys given in ascending order, each
+   * linked at the end in one step: the state of keys entered in order.
+   */
+  loadAscending(keys: readonly KolvKey[], values: readonly V[]): void {
+    if (this.size !== 0) throw new Error('Only an empty list can be filled at once.');
+    this.clear();
+    const n = keys.length;
+    const store = (this.store = new NodeStore<V>(Math.max(64, n + 1)));
+    store.keys = store.keys.concat(keys);
+    store.values = store.values.concat(values);
+    store.count = n + 1;
+    const { links, levels } = store;
+    const tails = this.tails;
+    for (let id = 1; id <= n; id++) {
+      const drawn = this.drawLevels();
+      for (let i = 0; i < drawn; i++) {
+        links[tails[i] * MAX_LEVELS + i] = id;
+        tails[i] = id;
+      }
+      levels[id] = drawn;
+    }
+    this.size = n;
+  }
+
   /** Removes `key`; returns its value, or undefined when it was absent. */
   delete(key: KolvKey): V | undefined {
     const ids = this.lookup();
@@ -193,10 +221,10 @@ export class IndexableSkipList<V> {
 
   /** The values in no particular order, without linking new keys first (for work that needs no order). */
   unorderedValues(): V[] {
-    const values = this.store.values;
+    const { values, levels, count } = this.store;
     const out = new Array<V>(this.size);
     let i = 0;
-    for (const id of this.lookup().values()) out[i++] = values[id] as V;
+    for (let id = 1; id < count; id++) if (levels[id] !== REMOVED) out[i++] = values[id] as V;
     return out;
   }
 

@@ -50,6 +50,11 @@ class GroupIndex {
 export class KeyGroups {
   private readonly indexes = new Map<Grouping<never>, GroupIndex>();
 
+  /** Whether any grouping has an index (only then do changes need telling). */
+  get hasIndexes(): boolean {
+    return this.indexes.size !== 0;
+  }
+
   /** Keys held in all indexes together, for the memory count of a warm reopen. */
   get groupedKeys(): number {
     let n = 0;

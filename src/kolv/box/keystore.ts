@@ -7,6 +7,7 @@ import { IndexableSkipList } from './indexable_skip_list';
 import { KeyTransaction } from './key_transaction';
 import { KeyGroups, type Grouping } from './key_groups';
 import { defaultKeyComparator, keyText, type KolvKey } from './keys';
+import { keyOrder } from '../util/sort_by_text_key';
 
 /** The values of the live frames in key order, read from the index at each walk. */
 class KeystoreValues<E> implements Iterable<E> {
@@ -124,6 +125,55 @@ export class Keystore<E = unknown> {
       this.notifier.notify(key, frame.deleted ? null : frame.value, frame.deleted);
     }
     return displaced;
+  }
+
+  /**
+   * Enters the frames of a box file, in file order and without events: what
+   * `insert` of each in turn leaves, reached with one sort of the keys and
+   * one pass, and no lookup map until the first lookup by key. The later
+   * frame of a key wins; a deletion leaves the key out; every frame that
+   * found its key present counts as displacing one.
+   */
+  load(frames: readonly Frame[]): void {
+    const n = frames.length;
+    if (n < 2 || this.store.length !== 0 || this.transactions.length !== 0 || this.groups.hasIndexes) {
+      for (let i = 0; i < n; i++) this.insert(frames[i], false);
+      return;
+    }
+    // What each frame is, read once in file order (as the frames lie in memory).
+    const keys = new Array<KolvKey>(n);
+    const deleted = new Uint8Array(n);
+    let counter = this.autoIncrementCounter;
+    for (let i = 0; i < n; i++) {
+      const frame = frames[i];
+      const key = frame.key;
+      keys[i] = key;
+      if (frame.deleted) deleted[i] = 1;
+      else if (typeof key === 'number' && key > counter) counter = key;
+    }
+    const { order, repeats } = keyOrder(keys);
+    // The frames of one key follow each other in file order; the last decides.
+    const live = new Uint8Array(n);
+    const liveKeys: KolvKey[] = [];
+    const liveFrames: Frame[] = [];
+    let displaced = 0;
+    for (let j = 0; j < n; j++) {
+      const at = order[j];
+      if (repeats[j] === 1 && deleted[order[j - 1]] === 0) displaced++;
+      if ((j + 1 === n || repeats[j + 1] === 0) && deleted[at] === 0) {
+        live[at] = 1;
+        liveKeys.push(keys[at]);
+        liveFrames.push(frames[at]);
+      }
+    }
+    for (let i = 0; i < n; i++) {
+      if (live[i] === 0) continue;
+      const value = frames[i].value;
+      if (isKolvObject(value)) this.bind(value, keys[i]);
+    }
+    this.store.loadAscending(liveKeys, liveFrames);
+    this._deletedEntries += displaced;
+    this.autoIncrementCounter = counter;
   }
 
   private bind(value: KolvObjectMembers, key: KolvKey): void {

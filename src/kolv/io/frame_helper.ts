@@ -1,4 +1,5 @@
 import { BinaryReaderImpl } from '../binary/binary_reader_impl';
+import type { Frame } from '../binary/frame';
 import type { Keystore } from '../box/keystore';
 import type { TypeRegistry } from '../registry/type_registry';
 
@@ -10,8 +11,8 @@ export interface LastFrame {
 
 export const FrameHelper = {
   /**
-   * Enters every frame of a box file's bytes into the key index, in file
-   * order and without change events. Returns −1 when every byte belonged to
+   * Enters every frame of a box file's bytes into the key index, as if in
+   * file order and without change events. Returns −1 when every byte belonged to
    * a good frame, else the offset of the first frame that is not whole and
    * intact. A frame that is intact but cannot be decoded throws. With
    * `last`, every frame keeps the bytes it was read from and `last` is set
@@ -22,6 +23,7 @@ export const FrameHelper = {
     let lastAt = -1;
     let lastLength = 0;
     let recovery = -1;
+    const frames: Frame[] = [];
     while (reader.availableBytes !== 0) {
       const start = reader.usedBytes;
       const frame = reader.readFrame(start);
@@ -35,8 +37,9 @@ export const FrameHelper = {
       }
       lastAt = start;
       lastLength = frame.length as number;
-      keystore.insert(frame, false);
+      frames.push(frame);
     }
+    keystore.load(frames);
     if (last !== null) {
       last.at = lastAt;
       // A copy: a view would keep the whole file's buffer alive for as long as `last` lives.
