@@ -176,6 +176,41 @@ describe('parsing a box file', () => {
     expect(index.length).toBe(3);
   });
 
+  it.each([
+    ['one ASCII byte', 'k', ''],
+    ['ASCII, 9 bytes', 'k00000001', ''],
+    ['ASCII, 24 bytes', 'a'.repeat(24), ''],
+    ['ASCII, 40 bytes', 'b'.repeat(40), ''],
+    ['ASCII, 41 bytes', 'c'.repeat(41), ''],
+    ['Cyrillic', 'ключ', ''],
+    ['a leading byte-order mark', '\uFEFFkey', ''],
+    ['astral', 'k😀', ''],
+    ['a cut 2-byte sequence last', 'key', 'D0'],
+    ['a lone continuation byte', 'key', '80'],
+    ['0xFF', 'k'.repeat(30), 'FF'],
+    ['an overlong NUL', 'key', 'C0 80'],
+    ['an encoded surrogate', 'key', 'ED A0 80'],
+  ])('a text key is read as a strict decoder reads it, and a malformed one fails: %s', (_name, text, tail) => {
+    const key = Uint8Array.from([...new TextEncoder().encode(text), ...(tail === '' ? [] : tail.split(' ').map((h) => parseInt(h, 16)))]);
+    let want: string | null;
+    try {
+      want = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(key);
+    } catch {
+      want = null;
+    }
+    // "true under the key": length, text key of n bytes, bool value; read twice.
+    const body = new Uint8Array(8 + key.length);
+    new DataView(body.buffer).setUint32(0, 12 + key.length, true);
+    body.set([1, key.length, ...key, 3, 1], 4);
+    for (let i = 0; i < 2; i++) {
+      if (want === null) {
+        expect(() => parse(withCrc(body))).toThrow('Invalid UTF-8 byte sequence.');
+      } else {
+        expect(entries(parse(withCrc(body)).index)).toEqual([[want, true]]);
+      }
+    }
+  });
+
   it('displaced frames count while loading and the automatic key follows the largest integer key', () => {
     const { index } = parse(framesBytes(new Frame(0, 'a'), new Frame(5, 'b'), new Frame('t', 'c'), new Frame(0, 'd'), Frame.deleted(5)));
     expect(index.deletedEntries).toBe(2);

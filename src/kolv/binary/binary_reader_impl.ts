@@ -4,7 +4,7 @@ import type { KolvKey } from '../box/keys';
 import type { TypeRegistry } from '../registry/type_registry';
 import { KolvListImpl } from '../object/kolv_list';
 import type { KolvObject } from '../object/kolv_object';
-import { decodeUtf8 } from '../util/utf8';
+import { decodeUtf8, decodeUtf8Once } from '../util/utf8';
 import type { BinaryReader } from './binary_reader';
 import { Frame } from './frame';
 import { BoolList, DoubleList, F64, IntList, StringList } from './values';
@@ -245,12 +245,26 @@ export class BinaryReaderImpl implements BinaryReader {
     throw new KolvError('Unsupported key type. Frame might be corrupted.');
   }
 
+  /** A frame's key: as `readKey`, but a text key is decoded past the cache of short texts (keys seldom repeat). */
+  private readFrameKey(): KolvKey {
+    const type = this.readByte();
+    if (type === 0) return this.readUint32();
+    if (type === 1) {
+      const n = this.readByte();
+      this.need(n);
+      const start = this.offset;
+      this.offset += n;
+      return decodeUtf8Once(this.buffer, start, start + n);
+    }
+    throw new KolvError('Unsupported key type. Frame might be corrupted.');
+  }
+
   /** The value of the whole, checked frame of `length` bytes at `at` (its key is passed over). */
   readFrameValue(at: number, length: number): unknown {
     this.offset = at + 4;
     this.limit = at + length - 4;
     this.depth = 0;
-    this.readKey();
+    this.readFrameKey();
     const value = this.read();
     this._resetLimit();
     return value;
@@ -265,7 +279,7 @@ export class BinaryReaderImpl implements BinaryReader {
     if (this.view.getUint32(crcAt, true) !== Crc32.compute(this.buffer, offset, length - 4, this.view)) return null;
     this._limitAvailableBytes(length - 8);
     this.depth = 0;
-    const key = this.readKey();
+    const key = this.readFrameKey();
     let frame: Frame;
     if (this.offset === this.limit) {
       frame = new Frame(key, null, true, length, offset);

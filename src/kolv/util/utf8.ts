@@ -116,7 +116,7 @@ const cacheWords = new Int32Array(SLOTS * WORDS);
 /** Byte count of each slot's text; 0 for an empty slot (the empty text is never looked up). */
 const cacheLengths = new Uint8Array(SLOTS);
 
-/** ASCII texts longer than `CACHED` bytes up to this many are joined by hand (UUIDs among them). */
+/** ASCII texts up to this many bytes that are not cached are joined by hand (UUIDs among them). */
 const ASCII_BY_HAND = 40;
 
 /**
@@ -127,6 +127,21 @@ export function decodeUtf8(buf: Uint8Array, view: DataView, start: number, end: 
   const n = end - start;
   if (n === 0) return '';
   if (n <= CACHED) return decodeShort(buf, view, start, end, n);
+  return decodeUncached(buf, start, end, n);
+}
+
+/**
+ * As `decodeUtf8`, for a text that seldom comes again (a frame's key): short
+ * texts pass the cache by, neither looked up nor taking a slot from texts
+ * that do repeat.
+ */
+export function decodeUtf8Once(buf: Uint8Array, start: number, end: number): string {
+  const n = end - start;
+  if (n === 0) return '';
+  return decodeUncached(buf, start, end, n);
+}
+
+function decodeUncached(buf: Uint8Array, start: number, end: number, n: number): string {
   if (n <= ASCII_BY_HAND) {
     // Copied and checked in one pass: below this length faster than the platform decoder's call.
     const u = unitsOfLength(n);
