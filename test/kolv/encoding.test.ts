@@ -118,6 +118,8 @@ describe('reading failures', () => {
     ['big integer text not decimal', '11 02 2B 35', FormatError, /big integer/],
     ['date-time out of range', '12 00 00 00 00 00 00 F0 7F 00', FormatError, /integer/],
     ['date-time beyond 8.64e15 ms', `12 ${hex(f64(8.64e15 + 1))} 00`, RangeError, /out of range/],
+    ['date-time below −8.64e15 ms, its UTC byte missing', `12 ${hex(f64(-8.64e15 - 1))}`, RangeError, 'Date-time out of range: -8640000000000001 milliseconds since the epoch.'],
+    ['local date-time beyond 8.64e15 ms', `10 ${hex(f64(8.64e15 + 1))}`, RangeError, 'Date-time out of range: 8640000000000001 milliseconds since the epoch.'],
   ])('%s', (_name, text, kind, message) => {
     const read = () => new BinaryReaderImpl(bytesOf(text), root).read();
     expect(read).toThrow(kind);

@@ -1,12 +1,12 @@
 import type { BinaryReader } from '../binary/binary_reader';
 import type { BinaryWriter } from '../binary/binary_writer';
 import { TypeAdapter, type ValueType } from '../registry/type_adapter';
-import { DateTimeWithoutTZ, KolvDateTime, MAX_MILLISECONDS } from './kolv_date_time';
+import { DateTimeWithoutTZ, KolvDateTime, MAX_MILLISECONDS, dateTimeOutOfRange } from './kolv_date_time';
 
 function readMilliseconds(reader: BinaryReader): number {
   const ms = reader.readInt();
   if (ms < -MAX_MILLISECONDS || ms > MAX_MILLISECONDS) {
-    throw new RangeError(`Date-time out of range: ${ms} milliseconds since the epoch.`);
+    throw dateTimeOutOfRange(ms);
   }
   return ms;
 }

@@ -10,10 +10,21 @@
  */
 export const MAX_MILLISECONDS = 8_640_000_000_000_000;
 
+/**
+ * The error for a moment out of range. Made in a function of its own: a
+ * template of the number inside a check would slow the check down in
+ * compiled code, and records are checked as they are read.
+ */
+export function dateTimeOutOfRange(ms: number): RangeError {
+  return new RangeError(`Date-time out of range: ${ms} milliseconds since the epoch.`);
+}
+
+function microsecondsOutOfRange(us: number): RangeError {
+  return new RangeError(`Microseconds out of range: ${us}.`);
+}
+
 function checkRange(ms: number): void {
-  if (!Number.isInteger(ms) || ms < -MAX_MILLISECONDS || ms > MAX_MILLISECONDS) {
-    throw new RangeError(`Date-time out of range: ${ms} milliseconds since the epoch.`);
-  }
+  if (!Number.isInteger(ms) || ms < -MAX_MILLISECONDS || ms > MAX_MILLISECONDS) throw dateTimeOutOfRange(ms);
 }
 
 function pad(n: number, width = 2): string {
@@ -29,7 +40,7 @@ export class KolvDateTime {
 
   constructor(ms: number, us = 0, isUtc = false) {
     checkRange(ms);
-    if (!Number.isInteger(us) || us < 0 || us > 999) throw new RangeError(`Microseconds out of range: ${us}.`);
+    if (!Number.isInteger(us) || us < 0 || us > 999) throw microsecondsOutOfRange(us);
     this.ms = ms === 0 ? 0 : ms;
     this.us = us;
     this.isUtc = isUtc;
