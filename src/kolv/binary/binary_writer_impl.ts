@@ -364,7 +364,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     if (!frame.deleted) this.write(frame.value);
     const length = this.offset - start + 4;
     this.writeUint32At(start, length);
-    const crc = Crc32.compute(this.buffer, start, this.offset - start);
+    const crc = Crc32.compute(this.buffer, start, this.offset - start, this.dv());
     this.writeUint32(crc);
     return length;
   }
