@@ -8,6 +8,8 @@
  * milliseconds only: the moment's microseconds divided by 1000, truncated
  * toward zero (`millisecondsSinceEpoch`).
  */
+import { keepShape } from '../util/kept_shapes';
+
 export const MAX_MILLISECONDS = 8_640_000_000_000_000;
 
 /**
@@ -177,3 +179,7 @@ export class DateTimeWithoutTZ extends KolvDateTime {
     super(ms, 0, false);
   }
 }
+
+// Made afresh for every date-time read: see kept_shapes.ts.
+keepShape(new KolvDateTime(946_684_800_000));
+keepShape(new DateTimeWithoutTZ(946_684_800_000));
