@@ -90,6 +90,7 @@ export class StringList extends TypedList<string> {
 }
 
 // Made afresh for every list read: see kept_shapes.ts.
+keepShape(new F64(0.5));
 keepShape(new IntList());
 keepShape(new DoubleList());
 keepShape(new BoolList());
