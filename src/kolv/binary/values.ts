@@ -89,7 +89,7 @@ export class StringList extends TypedList<string> {
   }
 }
 
-// Made afresh for every list read: see kept_shapes.ts.
+// Made afresh for every double and list read: see kept_shapes.ts.
 keepShape(new F64(0.5));
 keepShape(new IntList());
 keepShape(new DoubleList());
