@@ -21,6 +21,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { createRequire } from 'node:module';
 import { spawnSync } from 'node:child_process';
+import { PerformanceObserver } from 'node:perf_hooks';
 import { open as lmdbOpen, type RootDatabase } from 'lmdb';
 import { ClassicLevel } from 'classic-level';
 import { NodeFileSystem } from '../src/platform/node/files';
@@ -705,6 +706,14 @@ async function coldOpenAtSizes(sizes: number[], runsOf: (n: number) => number): 
   console.log('\nCold open against better-sqlite3 select-all + JSON.parse of the same records (ms, median; ratio above 1: the store is faster):');
   warmReopens.budgetBytes = 0;
   const perRecord: [number, number, number][] = [];
+  // Collection pauses by start time, to tell how much of each timed run the collector took.
+  const pauses: [number, number][] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) pauses.push([e.startTime, e.duration]);
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  const pausedIn = ([from, to]: [number, number]): number => pauses.reduce((sum, [at, d]) => (at >= from && at < to ? sum + d : sum), 0);
+  const withoutPauses: [number, number, number][] = [];
   for (const n of sizes) {
     const data = makeData(n, n + 11);
     const dir = freshDir();
@@ -733,6 +742,8 @@ async function coldOpenAtSizes(sizes: number[], runsOf: (n: number) => number): 
     db.close();
     const store: number[] = [];
     const peer: number[] = [];
+    const storeWindows: [number, number][] = [];
+    const peerWindows: [number, number][] = [];
     const runs = runsOf(n);
     const storeRun = async (): Promise<number> => {
       gc?.();
@@ -741,6 +752,7 @@ async function coldOpenAtSizes(sizes: number[], runsOf: (n: number) => number): 
       const values = box.values.toList();
       await box.close();
       const t = performance.now() - t0;
+      storeWindows.push([t0, t0 + t]);
       if (values.length !== n) throw new Error('record counts differ');
       return t;
     };
@@ -752,6 +764,7 @@ async function coldOpenAtSizes(sizes: number[], runsOf: (n: number) => number): 
       for (const row of rdb.prepare('SELECT v FROM j ORDER BY k').raw().all() as [string][]) parsed.push(JSON.parse(row[0]));
       rdb.close();
       const t = performance.now() - t0;
+      peerWindows.push([t0, t0 + t]);
       if (parsed.length !== n) throw new Error('record counts differ');
       return t;
     };
@@ -774,6 +787,12 @@ async function coldOpenAtSizes(sizes: number[], runsOf: (n: number) => number): 
     const ms = median(store);
     const mp = median(peer);
     perRecord.push([n, (ms * 1000) / n, (mp * 1000) / n]);
+    // The collector reports its pauses a moment later.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const timedOnly = (windows: [number, number][]) => windows.slice(-runs);
+    const gcStore = median(timedOnly(storeWindows).map(pausedIn));
+    const gcPeer = median(timedOnly(peerWindows).map(pausedIn));
+    withoutPauses.push([n, median(timedOnly(storeWindows).map((w) => w[1] - w[0] - pausedIn(w))), median(timedOnly(peerWindows).map((w) => w[1] - w[0] - pausedIn(w)))]);
     // Memory still held once the box or database is closed while the caller keeps every record read.
     const heldAfterClose = async (readAll: () => Promise<unknown[]>): Promise<number> => {
       gc?.();
@@ -797,8 +816,9 @@ async function coldOpenAtSizes(sizes: number[], runsOf: (n: number) => number): 
       return parsed;
     });
     const mb = (x: number) => `${(x / 1048576).toFixed(1)} MB`;
-    console.log(`  ${n.toLocaleString('en').padStart(7)} records: store ${ms.toFixed(1)} ms, better-sqlite3 + JSON.parse ${mp.toFixed(1)} ms: ${(mp / ms).toFixed(2)} (median of ${runs}); held after the close with the records kept: store ${mb(heldStore)}, peer ${mb(heldPeer)}`);
+    console.log(`  ${n.toLocaleString('en').padStart(7)} records: store ${ms.toFixed(1)} ms, better-sqlite3 + JSON.parse ${mp.toFixed(1)} ms: ${(mp / ms).toFixed(2)} (median of ${runs}); held after the close with the records kept: store ${mb(heldStore)}, peer ${mb(heldPeer)}; collector pauses inside a timed run: store ${gcStore.toFixed(1)} ms, peer ${gcPeer.toFixed(1)} ms`);
   }
+  observer.disconnect();
   warmReopens.budgetBytes = DEFAULT_WARM_BUDGET;
   const us = (x: number) => `${x.toFixed(2)} µs`;
   console.log(`  Cost per record: ${perRecord.map(([n, s, p]) => `${n.toLocaleString('en')}: store ${us(s)}, peer ${us(p)}`).join('; ')}`);
@@ -806,6 +826,9 @@ async function coldOpenAtSizes(sizes: number[], runsOf: (n: number) => number): 
     const [, s0, p0] = perRecord[0];
     const [, s1, p1] = perRecord[perRecord.length - 1];
     console.log(`  Largest against smallest: store ${(s1 / s0).toFixed(2)}x, better-sqlite3 + JSON.parse ${(p1 / p0).toFixed(2)}x`);
+    const [n0, g0, q0] = withoutPauses[0];
+    const [n1, g1, q1] = withoutPauses[withoutPauses.length - 1];
+    console.log(`  The same without the collector's pauses: ${n0.toLocaleString('en')}: store ${us((g0 * 1000) / n0)}, peer ${us((q0 * 1000) / n0)}; ${n1.toLocaleString('en')}: store ${us((g1 * 1000) / n1)}, peer ${us((q1 * 1000) / n1)}; largest against smallest: store ${((g1 / n1) / (g0 / n0)).toFixed(2)}x, peer ${((q1 / n1) / (q0 / n0)).toFixed(2)}x`);
   }
 }
 
