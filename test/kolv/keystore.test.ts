@@ -300,6 +300,8 @@ describe('loading the frames of a box file', () => {
     ['no frames', []],
     ['a single deletion', [Frame.deleted('a')]],
     ['keys in order', ['a', 'b', 'c'].map((k) => new Frame(k, k))],
+    ['integer keys, then texts, in order', [0, 5, 9, 'a', 'b'].map((k) => new Frame(k, new Rec(String(k))))],
+    ['keys in order with the deletion of one never put', [new Frame('a', 1), Frame.deleted('b'), new Frame('c', new Rec('c'))]],
     ['a key put, deleted, put again and deleted', [new Frame('k', 1), Frame.deleted('k'), new Frame('k', 2), Frame.deleted('k'), Frame.deleted('k'), new Frame('j', 3)]],
     ['text keys, many repeats and deletions', frames(1, 3000, texts(400))],
     ['integer keys to the largest, repeats and deletions', frames(2, 2000, ints(300))],

@@ -144,12 +144,29 @@ export class Keystore<E = unknown> {
     const keys = new Array<KolvKey>(n);
     const deleted = new Uint8Array(n);
     let counter = this.autoIncrementCounter;
+    let ascending = true;
+    let deletions = false;
     for (let i = 0; i < n; i++) {
       const frame = frames[i];
       const key = frame.key;
       keys[i] = key;
-      if (frame.deleted) deleted[i] = 1;
-      else if (typeof key === 'number' && key > counter) counter = key;
+      if (ascending && i > 0) ascending = defaultKeyComparator(keys[i - 1], key) < 0;
+      if (frame.deleted) {
+        deleted[i] = 1;
+        deletions = true;
+      } else if (typeof key === 'number' && key > counter) {
+        counter = key;
+      }
+    }
+    if (ascending && !deletions) {
+      // A file written in key order (or compacted from one): every frame stays, as it is.
+      for (let i = 0; i < n; i++) {
+        const value = frames[i].value;
+        if (isKolvObject(value)) this.bind(value, keys[i]);
+      }
+      this.store.loadAscending(keys, frames);
+      this.autoIncrementCounter = counter;
+      return;
     }
     const { order, repeats } = keyOrder(keys);
     // The frames of one key follow each other in file order; the last decides.

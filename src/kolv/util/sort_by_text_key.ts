@@ -44,16 +44,19 @@ export function keyOrder(keys: readonly (number | string)[]): KeyOrder {
   const n = keys.length;
   const order = new Int32Array(n);
   const repeats = new Uint8Array(n);
-  // One pass in position order: whether the keys ascend, and each key's words.
+  let ascending = true;
+  for (let i = 0; i < n; i++) {
+    order[i] = i;
+    if (ascending && i > 0) ascending = before(keys[i - 1], keys[i]);
+  }
+  if (ascending) return { order, repeats };
+  // One pass in position order: each key's words.
   const high = new Uint32Array(n);
   const low = new Uint32Array(n);
-  let ascending = true;
   let ints = 0;
   let wide = false;
   for (let i = 0; i < n; i++) {
-    order[i] = i;
     const key = keys[i];
-    if (ascending && i > 0) ascending = before(keys[i - 1], key);
     if (typeof key === 'number') {
       ints++;
       high[i] = key;
@@ -72,7 +75,6 @@ export function keyOrder(keys: readonly (number | string)[]): KeyOrder {
       low[i] = ((c4 << 24) | (c5 << 16) | (c6 << 8) | c7) >>> 0;
     }
   }
-  if (ascending) return { order, repeats };
   // Eight units of a byte each, or four of two bytes when any is beyond 0xFF.
   const depth = wide ? 4 : 8;
   const intIds = order.subarray(0, ints);
