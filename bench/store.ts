@@ -634,6 +634,36 @@ function plain(value: unknown): unknown {
  */
 const WARM_UPS = 5;
 
+/**
+ * Warm-up rounds, then timed rounds of both sides, each side going first in
+ * every other round, so that what one run leaves to the collector falls on
+ * both alike. The timed runs' figures go to `storeTimes` and `peerTimes`.
+ */
+async function alternatingRounds(
+  warmUps: number,
+  runs: number,
+  storeRun: () => Promise<number>,
+  peerRun: () => number,
+  storeTimes: number[],
+  peerTimes: number[],
+): Promise<void> {
+  for (let r = -warmUps; r < runs; r++) {
+    let ts: number;
+    let tp: number;
+    if (r % 2 === 0) {
+      ts = await storeRun();
+      tp = peerRun();
+    } else {
+      tp = peerRun();
+      ts = await storeRun();
+    }
+    if (r >= 0) {
+      storeTimes.push(ts);
+      peerTimes.push(tp);
+    }
+  }
+}
+
 async function decoderAgainstJson(count: number, runs: number): Promise<void> {
   console.log(`\nDecoder against JSON.parse, ${count.toLocaleString('en')} records, median of ${runs} runs (ms; ratio above 1: the store is faster):`);
   for (const [name, records, adapters] of recordSets(count)) {
@@ -672,22 +702,7 @@ async function decoderAgainstJson(count: number, runs: number): Promise<void> {
       if (Object.keys(parsed).length !== records.length) throw new Error('record counts differ');
       return t;
     };
-    for (let r = -WARM_UPS; r < runs; r++) {
-      // Each side goes first in every other round (see the cold opens by size).
-      let ts: number;
-      let tj: number;
-      if (r % 2 === 0) {
-        ts = await storeRun();
-        tj = jsonRun();
-      } else {
-        tj = jsonRun();
-        ts = await storeRun();
-      }
-      if (r >= 0) {
-        store.push(ts);
-        json.push(tj);
-      }
-    }
+    await alternatingRounds(WARM_UPS, runs, storeRun, jsonRun, store, json);
     const bytes = fs.statSync(path.join(dir, 'records.kolv')).size;
     const jsonBytes = fs.statSync(jsonPath).size;
     console.log(`  ${name.padEnd(15)} store ${median(store).toFixed(1)} ms (${(bytes / 1e6).toFixed(1)} MB), JSON ${median(json).toFixed(1)} ms (${(jsonBytes / 1e6).toFixed(1)} MB): ${(median(json) / median(store)).toFixed(2)}`);
@@ -768,22 +783,7 @@ async function coldOpenAtSizes(sizes: number[], runsOf: (n: number) => number): 
       if (parsed.length !== n) throw new Error('record counts differ');
       return t;
     };
-    for (let r = -Math.min(WARM_UPS, runs); r < runs; r++) {
-      // Each side goes first in every other round, so that what one run leaves to the collector falls on both alike.
-      let ts: number;
-      let tp: number;
-      if (r % 2 === 0) {
-        ts = await storeRun();
-        tp = peerRun();
-      } else {
-        tp = peerRun();
-        ts = await storeRun();
-      }
-      if (r >= 0) {
-        store.push(ts);
-        peer.push(tp);
-      }
-    }
+    await alternatingRounds(Math.min(WARM_UPS, runs), runs, storeRun, peerRun, store, peer);
     const ms = median(store);
     const mp = median(peer);
     perRecord.push([n, (ms * 1000) / n, (mp * 1000) / n]);

@@ -313,8 +313,10 @@ describe('loading the frames of a box file', () => {
     loaded.load(file);
     const binding = file.map((f) => (f.value instanceof Rec ? f.value.box : undefined));
     for (const f of file) entered.insert(f, false);
-    expect([...loaded.frames]).toEqual([...entered.frames]);
-    for (const [a, b] of [...loaded.frames].map((f, i) => [f, [...entered.frames][i]])) expect(a).toBe(b);
+    const loadedFrames = [...loaded.frames];
+    const enteredFrames = [...entered.frames];
+    expect(loadedFrames).toEqual(enteredFrames);
+    loadedFrames.forEach((frame, i) => expect(frame).toBe(enteredFrames[i]));
     expect(loaded.length).toBe(entered.length);
     expect(loaded.deletedEntries).toBe(entered.deletedEntries);
     expect(loaded.autoIncrementValue).toBe(entered.autoIncrementValue);
